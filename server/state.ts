@@ -1,0 +1,87 @@
+// The stand-in server's accounts, kept in memory while it runs.
+import { randomBytes } from 'node:crypto';
+
+export interface Account {
+  id: number;
+  device: string;
+  nickname: string;
+  token: string;
+  /** 8-character chapter key. */
+  sign: string;
+  coin: number;
+  coupon: number;
+  autoBuy: number;
+  vip: number;
+  subscribeFb: number;
+  inviteCode: string;
+  isSign: number;
+  signDays: number;
+}
+
+const KEY_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+
+function randomText(n: number): string {
+  const bytes = randomBytes(n);
+  return [...bytes].map((b) => KEY_ALPHABET[b % KEY_ALPHABET.length]).join('');
+}
+
+export class ServerState {
+  private nextId = 10001;
+  private readonly byDevice = new Map<string, Account>();
+  private readonly byToken = new Map<string, Account>();
+
+  /** The account of a device, made at its first start-up call. */
+  accountForDevice(device: string): Account {
+    let a = this.byDevice.get(device);
+    if (!a) {
+      const id = this.nextId++;
+      a = {
+        id,
+        device,
+        nickname: `书友${id}`,
+        token: randomText(32),
+        sign: randomText(8),
+        coin: 500,
+        coupon: 100,
+        autoBuy: 0,
+        vip: 0,
+        subscribeFb: 0,
+        inviteCode: randomText(6).toUpperCase(),
+        isSign: 0,
+        signDays: 0,
+      };
+      this.byDevice.set(device, a);
+      this.byToken.set(a.token, a);
+    }
+    return a;
+  }
+
+  userByToken(token: string): Account | undefined {
+    return token ? this.byToken.get(token) : undefined;
+  }
+}
+
+/** The `User` record of an account, as the server sends it. */
+export function userJson(a: Account): Record<string, unknown> {
+  return {
+    login_status: 0,
+    id: a.id,
+    nickname: a.nickname,
+    user_type: 0,
+    token: a.token,
+    avatar: '',
+    coin: a.coin,
+    coupon: a.coupon,
+    auto_buy: a.autoBuy,
+    email: '',
+    country: 'TW',
+    language: 'traditional',
+    vip: a.vip,
+    vip_end_time: 0,
+    is_bind: 0,
+    first: 0,
+    is_write: 0,
+    invite_code: a.inviteCode,
+    is_sign: a.isSign,
+  };
+}
