@@ -7,7 +7,7 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.test.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
-    // One stand-in server port for the build: files run one after another.
-    fileParallelism: false,
+    // Each file opens its own browser and servers; a few at a time keep the machine responsive.
+    maxWorkers: 4,
   },
 });

@@ -8,9 +8,8 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStandInServer, type StandInServer } from '../server/app';
 
-/** The port the end-to-end build sends its requests to (see e2e/run.mjs). */
-export const E2E_SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? '18787');
-const DIST = path.resolve(import.meta.dirname, '..', 'dist');
+/** The end-to-end build of the app (see e2e/run.mjs). */
+const DIST = path.resolve(process.env.E2E_DIST ?? path.join(import.meta.dirname, '..', 'dist-e2e'));
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -38,11 +37,11 @@ const TYPES: Record<string, string> = {
 
 /** Serves dist/, falling back to index.html. */
 export async function serveApp(): Promise<{ url: string; close(): Promise<void> }> {
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/ is missing: run the build first.');
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error(`${DIST} is missing: run e2e/run.mjs, which builds it.`);
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.normalize(path.join(DIST, urlPath));
-    if (!file.startsWith(DIST) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(DIST, 'index.html');
+    if (!file.startsWith(DIST + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(DIST, 'index.html');
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   });
@@ -69,13 +68,15 @@ export interface E2EWorld {
 
 /** One world per test file: a fresh server, app origin and browser profile. */
 export async function openWorld(): Promise<E2EWorld> {
-  const api = await startStandInServer(E2E_SERVER_PORT, { testControl: true });
+  const api = await startStandInServer(0, { testControl: true });
   const app = await serveApp();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  // The end-to-end build reads the stand-in server's address from here.
+  await context.addInitScript(`globalThis.__MQ_SERVER_URL__ = ${JSON.stringify(api.url)};`);
   const page = await context.newPage();
   return {
     api,

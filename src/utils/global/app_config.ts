@@ -7,7 +7,22 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** True in the build that the end-to-end tests drive. */
+export const IS_E2E_BUILD = env.VITE_E2E === '1';
+
+/** The end-to-end build takes the stand-in server's address from the test (each test file runs its own). */
+const e2eServerUrl = IS_E2E_BUILD ? (globalThis as { __MQ_SERVER_URL__?: string }).__MQ_SERVER_URL__ : undefined;
+
 export const AppConfig = {
   /** The app server's base URL; the stand-in server on this machine unless the build names another. */
-  serverBaseUrl: withSlash(env.VITE_APP_SERVER_URL ?? 'http://127.0.0.1:8787/'),
+  serverBaseUrl: withSlash(e2eServerUrl ?? env.VITE_APP_SERVER_URL ?? 'http://127.0.0.1:8787/'),
 };
+
+/**
+ * Makes a value reachable from end-to-end tests as `window.__mqE2E[name]`; does nothing in other builds.
+ */
+export function exposeForE2E(name: string, value: unknown): void {
+  if (!IS_E2E_BUILD || typeof window === 'undefined') return;
+  const w = window as unknown as { __mqE2E?: Record<string, unknown> };
+  (w.__mqE2E ??= {})[name] = value;
+}
