@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import type { Envelope, RouteTable } from './kit';
 import { ServerState } from './state';
 import { accountRoutes } from './routes/account';
+import { bookRoutes } from './routes/books';
+import { coverSvg } from './catalogue';
 
 export type FailureMode = 'error' | 'status500' | 'delay' | 'notJson';
 
@@ -19,7 +21,7 @@ export interface StandInOptions {
   routes?: RouteTable;
 }
 
-const ROUTES: RouteTable = { ...accountRoutes };
+const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes };
 
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -79,6 +81,11 @@ export async function startStandInServer(port: number, options: StandInOptions =
         return send(res, 200, '{}');
       }
       return send(res, 404, 'not found', 'text/plain');
+    }
+
+    if (path.startsWith('covers/')) {
+      const svg = coverSvg(path);
+      return svg ? send(res, 200, svg, 'image/svg+xml; charset=utf-8') : send(res, 404, 'not found', 'text/plain');
     }
 
     const route = routes[path];

@@ -16,6 +16,12 @@ export interface Account {
   inviteCode: string;
   isSign: number;
   signDays: number;
+  /** Ids of the books on the account's bookcase. */
+  shelf: Set<number>;
+  /** Ids of the paid chapters the account has bought. */
+  unlocked: Set<number>;
+  /** Book id to the id of the chapter last read. */
+  readChapter: Map<number, number>;
 }
 
 const KEY_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
@@ -49,6 +55,9 @@ export class ServerState {
         inviteCode: randomText(6).toUpperCase(),
         isSign: 0,
         signDays: 0,
+        shelf: new Set(),
+        unlocked: new Set(),
+        readChapter: new Map(),
       };
       this.byDevice.set(device, a);
       this.byToken.set(a.token, a);
