@@ -1,0 +1,74 @@
+// React access to the navigator: the navigator itself, the entry a component is rendered in, and back handling.
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { MqNavigator, type BackHandler, type NavEntry } from './mq_navigator';
+
+/** The entry whose content is being rendered (set by the host for each layer). */
+export const RouteEntryContext = createContext<NavEntry | undefined>(undefined);
+
+export function useNavigator(): MqNavigator {
+  return MqNavigator.instance;
+}
+
+/** The stack's entries; re-renders on every change. */
+export function useNavEntries(): readonly NavEntry[] {
+  const nav = MqNavigator.instance;
+  return useSyncExternalStore(
+    (cb) => nav.subscribe(cb),
+    () => nav.entries,
+  );
+}
+
+export interface RouteEntryHandle {
+  readonly id: number;
+  readonly name: string | undefined;
+  readonly arg: unknown;
+  /** Closes this entry (not necessarily the top one) with the value. */
+  close(value?: unknown): boolean;
+  /** Whether the entry is still on the stack. */
+  isShown(): boolean;
+}
+
+/** The entry this component lives in; throws outside the navigator. */
+export function useRouteEntry(): RouteEntryHandle {
+  const entry = useContext(RouteEntryContext);
+  if (!entry) throw new Error('useRouteEntry outside a navigator entry');
+  return useMemo(
+    () => ({
+      id: entry.id,
+      name: entry.name,
+      arg: entry.arg,
+      close: (value?: unknown) => MqNavigator.instance.remove(entry.id, value),
+      isShown: () => MqNavigator.instance.contains(entry.id),
+    }),
+    [entry],
+  );
+}
+
+/** Whether this component's entry is the top one. */
+export function useIsTopEntry(): boolean {
+  const entry = useContext(RouteEntryContext);
+  const entries = useNavEntries();
+  return entry !== undefined && entries[entries.length - 1]?.id === entry.id;
+}
+
+/**
+ * Handles the back key while this component's entry is on top. Returning false refuses it (the entry
+ * stays); anything else lets the entry close.
+ */
+export function useBackHandler(handler: BackHandler): void {
+  const entry = useContext(RouteEntryContext);
+  const ref = useRef(handler);
+  useLayoutEffect(() => {
+    ref.current = handler;
+  });
+  useLayoutEffect(() => {
+    if (!entry) return;
+    const sub = MqNavigator.instance.addBackHandler(entry.id, () => ref.current());
+    return () => sub.cancel();
+  }, [entry]);
+}
+
+/** The back key does nothing while this component's entry is on top. */
+export function useRefuseBack(): void {
+  useBackHandler(() => false);
+}
