@@ -5,8 +5,10 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { MyApp } from './my_app';
+import { configureSecretPreferences } from './utils/global/mq_secret_preferences';
 
 setupIonicReact({ mode: 'md' });
+configureSecretPreferences();
 
 try {
   createRoot(document.getElementById('root')!).render(<MyApp />);

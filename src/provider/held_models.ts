@@ -1,12 +1,13 @@
 // The model types the holders keep. Each names the record of the subsystem that owns it.
-/** The current user (`User`). */
-export interface HeldUser {
-  coin?: number;
-  [key: string]: unknown;
-}
-/** The open book's details reply (`MqBookDetailsDataModel`). */
-export type HeldDetails = object;
+import type { User } from '../user/models/user';
+import type { MqBookDetailsDataModel } from '../pages/book_details/models/mq_book_details_data_model';
+import type { MqTaskCenterHttpDataModel } from '../user/task_center_json/models/mq_task_center_http_data_model';
+
+/** The current user. */
+export type HeldUser = User;
+/** The open book's details reply. */
+export type HeldDetails = MqBookDetailsDataModel;
 /** The store tab's reply (`MqLibraryDataModel`). */
 export type HeldLibrary = object;
-/** The task-centre reply (`MqTaskCenterHttpDataModel`). */
-export type HeldTaskInfo = object;
+/** The task-centre reply. */
+export type HeldTaskInfo = MqTaskCenterHttpDataModel;

@@ -1,0 +1,96 @@
+// The start-up call: device identity, the account of this device, the daily counters and the task centre.
+import { GlobaltaskInfo } from '../provider/mq_holders';
+import { GlobalProvider } from '../utils/global/global_provider';
+import { MqGlobalDeviceInfo } from '../utils/global/mq_global_device_info';
+import { MqPreferences } from '../utils/global/mq_preferences';
+import { MqSharedKeys } from '../utils/global/mq_shared_keys';
+import { HttpUtil } from '../utils/http/http_util';
+import { MqLog } from '../utils/tools/mq_log';
+import { RunAppUser } from './models/run_app_user';
+import { MqTaskCenterHttpDataModel } from './task_center_json/models/mq_task_center_http_data_model';
+
+/** The account id as stored: the id's text read as a number and cut to an integer ("123", 123, 123.0 give 123). */
+export function storedUserId(id: unknown): number {
+  const n = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN;
+  const whole = Math.trunc(n);
+  if (!Number.isSafeInteger(whole)) throw new TypeError('user id is not a number');
+  return whole;
+}
+
+const sameLocalDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** Resets the reading time counted for the day when the last reset was on another local date. */
+export function resetDailyReading(prefs: MqPreferences, now: Date = new Date()): void {
+  const last = prefs.getInt(MqSharedKeys.taskReadDate);
+  if (last !== undefined && sameLocalDay(new Date(last), now)) return;
+  void prefs.setInt(MqSharedKeys.taskReadDate, now.getTime());
+  void prefs.setInt(MqSharedKeys.taskReadTime, 0);
+}
+
+/** Stores a text, or removes the key when the reply has none (so "null" is never stored and sent). */
+function storeText(prefs: MqPreferences, key: string, v: string | undefined): void {
+  void (v === undefined ? prefs.remove(key) : prefs.setString(key, v));
+}
+
+function storeInt(prefs: MqPreferences, key: string, v: number | undefined): void {
+  void (v === undefined ? prefs.remove(key) : prefs.setInt(key, v));
+}
+
+function decodeObject(body: string): unknown {
+  const json: unknown = JSON.parse(body);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('reply is not a JSON object');
+  return json;
+}
+
+export const MqHttpRunApp = {
+  /** The account of this device; undefined after any failure. A reply with an error is returned as it is. */
+  async getHttp(_context?: unknown): Promise<RunAppUser | undefined> {
+    try {
+      const info = await MqGlobalDeviceInfo.getInfo();
+      if (!info) throw new Error('no device identity');
+      const [type, id] = info;
+      const reply = await HttpUtil.getInstance().get('login/user', { device: id, OS: type });
+      if (!reply) throw new Error('no reply');
+      const result = RunAppUser.fromJson(decodeObject(reply.data));
+      MqLog.log('打开APP接口返回', { error: result.error, msg: result.msg, userId: result.data?.user?.id });
+
+      const data = result.data;
+      if (result.error === 0 && data) {
+        const user = data.user;
+        if (!user) throw new Error('reply without a user');
+        const userId = storedUserId(user.id);
+        const prefs = await MqPreferences.getInstance();
+        void prefs.setInt(MqSharedKeys.userId, userId);
+        storeText(prefs, MqSharedKeys.userToken, user.token);
+        storeInt(prefs, MqSharedKeys.isSubFB, data.subscribeFb);
+        storeText(prefs, MqSharedKeys.epubKey, data.sign);
+        resetDailyReading(prefs);
+        if (userId !== 0) {
+          const task = await MqHttpRunApp.getTaskInfo();
+          GlobalProvider.of(GlobaltaskInfo).setTaskInfo(task);
+        }
+      } else {
+        MqLog.log('登录失败--返回：', { error: result.error, msg: result.msg });
+      }
+      return result;
+    } catch (e) {
+      MqLog.log('打开APP接口出现问题......', e instanceof Error ? `${e.name}: ${e.message}` : '');
+      return undefined;
+    }
+  },
+
+  /** The task centre, whatever its "error"; undefined after any failure. */
+  async getTaskInfo(_context?: unknown): Promise<MqTaskCenterHttpDataModel | undefined> {
+    try {
+      const reply = await HttpUtil.getInstance().get('task');
+      if (!reply) throw new Error('no reply');
+      const model = MqTaskCenterHttpDataModel.fromJson(decodeObject(reply.data));
+      MqLog.log('任务中心返回', { error: model.error, msg: model.msg, tasks: model.data ? 'yes' : 'no' });
+      return model;
+    } catch (e) {
+      MqLog.log('获取任务中心出现问题......', e instanceof Error ? `${e.name}: ${e.message}` : '');
+      return undefined;
+    }
+  },
+};
