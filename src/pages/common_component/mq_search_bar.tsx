@@ -1,0 +1,117 @@
+// The search field: at most 15 characters, a clear button while there is text, read-only when it only
+// opens the search page. Its text lives in a controller that the owner may hold and change.
+import { useRef, useState, useSyncExternalStore } from 'react';
+import { IonIcon } from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
+import { useLocalizations } from '../../utils/global/locale_scope';
+import { MqLog } from '../../utils/tools/mq_log';
+import './common_component.css';
+
+export const SEARCH_MAX_CHARS = 15;
+
+/** The text of a field, shared between the field and its owner. */
+export class MqTextController {
+  private value: string;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(text = '') {
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  setText(next: string): void {
+    if (next === this.value) return;
+    this.value = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  clear(): void {
+    this.setText('');
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** The first `max` characters (code points, so a character is never cut in half). */
+export function limitChars(text: string, max = SEARCH_MAX_CHARS): string {
+  const chars = Array.from(text);
+  return chars.length > max ? chars.slice(0, max).join('') : text;
+}
+
+export interface MqSearchBarProps {
+  onTap?: () => void;
+  onSubmitted?: (text: string) => void;
+  onChanged?: (text: string) => void;
+  readOnly: boolean;
+  controller?: MqTextController;
+}
+
+export function MqSearchBar({ onTap, onSubmitted, onChanged, readOnly, controller }: MqSearchBarProps) {
+  const texts = useLocalizations();
+  const [own] = useState(() => new MqTextController());
+  const ctrl = controller ?? own;
+  const text = useSyncExternalStore(
+    (cb) => ctrl.subscribe(cb),
+    () => ctrl.text,
+  );
+  // While an input method composes (pinyin), the field shows the raw draft; the limit applies once it commits.
+  const [draft, setDraft] = useState<string | undefined>(undefined);
+  const composing = useRef(false);
+  // The clear button follows the controller's text, whoever changes it.
+  const showClear = text.length > 0;
+
+  const typed = (raw: string) => {
+    const next = limitChars(raw);
+    ctrl.setText(next);
+    if (!onChanged) return;
+    try {
+      onChanged(next);
+    } catch (e) {
+      MqLog.log('复制来的内容爆出的错误', e);
+    }
+  };
+
+  return (
+    <div className="mq-search-bar">
+      <label className="mq-search-bar-field">
+        <img className="mq-search-bar-icon" src="images/research@3x.png" alt="" />
+        <input
+          type="search"
+          enterKeyHint="search"
+          value={draft ?? text}
+          placeholder={texts.searchbar.hint}
+          readOnly={readOnly}
+          aria-label={texts.searchbar.hint}
+          onClick={() => onTap?.()}
+          onCompositionStart={() => (composing.current = true)}
+          onCompositionEnd={(e) => {
+            composing.current = false;
+            setDraft(undefined);
+            typed(e.currentTarget.value);
+          }}
+          onChange={(e) => {
+            if (composing.current) setDraft(e.currentTarget.value);
+            else typed(e.currentTarget.value);
+          }}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing || composing.current) return;
+            e.preventDefault();
+            if (onSubmitted) onSubmitted(ctrl.text);
+            else MqLog.log('搜索', ctrl.text);
+          }}
+        />
+      </label>
+      {showClear && (
+        <button type="button" className="mq-search-bar-clear" aria-label="clear" data-testid="mq-search-bar-clear" onClick={() => ctrl.clear()}>
+          <IonIcon icon={closeCircle} />
+        </button>
+      )}
+    </div>
+  );
+}
