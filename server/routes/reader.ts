@@ -1,0 +1,106 @@
+// The reader's endpoints: chapters enciphered with the account's chapter key, buying a chapter,
+// liking it and the reading position.
+import { encryptChapterText } from '../../src/utils/crypto/des';
+import { chapterById, chapterText, neighbours, type CatalogueChapter } from '../catalogue';
+import { fail, ok, requireUser, NOT_LOGGED_IN, type Envelope, type RouteContext, type RouteTable } from '../kit';
+import { hasLiked, likeChapter, likeCount } from '../reader_state';
+import type { Account } from '../state';
+import { chapterLocked } from './books';
+
+/** Paragraphs of a locked chapter that its preview shows. */
+const PREVIEW_PARAGRAPHS = 2;
+
+const NO_CHAPTER = fail(1, '章节不存在');
+export const TOO_FEW_COINS = 3;
+
+const idOf = (query: URLSearchParams, key: string) => {
+  const raw = query.get(key) ?? '';
+  return /^\d+$/.test(raw) ? Number(raw) : undefined;
+};
+
+/** The account and the chapter a request names, or the reply that refuses it. */
+function target(ctx: RouteContext): { a: Account; c: CatalogueChapter } | Envelope {
+  const a = requireUser(ctx);
+  if (!a) return NOT_LOGGED_IN;
+  const bookId = idOf(ctx.query, 'book_id');
+  const chapterId = idOf(ctx.query, 'chapter_id');
+  const c = bookId === undefined || chapterId === undefined ? undefined : chapterById(bookId, chapterId);
+  return c ? { a, c } : NO_CHAPTER;
+}
+
+function neighbourJson(ctx: RouteContext, a: Account, c: CatalogueChapter | undefined) {
+  if (!c) return undefined;
+  return {
+    id: c.id,
+    chapter_title: c.title,
+    is_free: c.isFree,
+    coupon: c.coupon,
+    chapter_order: c.order,
+    create_time: c.createTime,
+    is_lock: chapterLocked(a, c) ? 1 : 0,
+    zan_nums: likeCount(ctx.state, c),
+    comment_num: c.commentNum,
+    user_coupon: a.coupon,
+  };
+}
+
+/** The chapter as the account may read it: the whole text, or the preview while it is locked. */
+function chapterReply(ctx: RouteContext, a: Account, c: CatalogueChapter): Envelope {
+  const locked = chapterLocked(a, c);
+  const text = chapterText(c.bookId, c.id) ?? '';
+  const shown = locked ? text.split('\n').slice(0, PREVIEW_PARAGRAPHS).join('\n') : text;
+  const { prev, next } = neighbours(c);
+  const data: Record<string, unknown> = {
+    chapter_title: c.title,
+    content: encryptChapterText(a.sign, shown),
+    is_reduce: 0,
+    is_preview: locked ? 1 : 0,
+    have_zan: hasLiked(ctx.state, a, c.id) ? 1 : 0,
+    zan_num: likeCount(ctx.state, c),
+    is_bookshelf: a.shelf.has(c.bookId) ? 1 : 0,
+    id: c.id,
+    need_coupon: c.coupon,
+    user_coupon: a.coupon,
+    user_coin: a.coin,
+  };
+  if (next) data.next = neighbourJson(ctx, a, next);
+  if (prev) data.prev = neighbourJson(ctx, a, prev);
+  return ok(data);
+}
+
+export const readerRoutes: RouteTable = {
+  'book/content': (ctx) => {
+    const t = target(ctx);
+    return 'error' in t ? t : chapterReply(ctx, t.a, t.c);
+  },
+
+  // Buys a locked chapter, coupons first and coins for the rest; an open chapter costs nothing.
+  'book/previewContent': (ctx) => {
+    const t = target(ctx);
+    if ('error' in t) return t;
+    const { a, c } = t;
+    if (chapterLocked(a, c)) {
+      const price = c.coupon;
+      if (a.coupon + a.coin < price) return fail(TOO_FEW_COINS, '读书币不足');
+      const fromCoupons = Math.min(a.coupon, price);
+      a.coupon -= fromCoupons;
+      a.coin -= price - fromCoupons;
+      a.unlocked.add(c.id);
+    }
+    return chapterReply(ctx, a, c);
+  },
+
+  'book/chapter_dig': (ctx) => {
+    const t = target(ctx);
+    if ('error' in t) return t;
+    const fresh = likeChapter(ctx.state, t.a, t.c.id);
+    return ok({ zan_num: likeCount(ctx.state, t.c) }, fresh ? '点赞成功' : '已经点过赞了');
+  },
+
+  'user/readChapter': (ctx) => {
+    const t = target(ctx);
+    if ('error' in t) return t;
+    t.a.readChapter.set(t.c.bookId, t.c.id);
+    return ok();
+  },
+};
