@@ -5,6 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { MyApp } from './my_app';
+import './utils/global/db_provider';
 import { configureSecretPreferences } from './utils/global/mq_secret_preferences';
 
 setupIonicReact({ mode: 'md' });

@@ -23,6 +23,11 @@ export interface SqlExecutor {
 export interface SqlConnection extends SqlExecutor {
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it rejects. */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Resolves once every write completed so far is kept in storage; rejects when storing failed.
+   * Engines that write through to a file resolve at once.
+   */
+  durable(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -77,6 +82,7 @@ export function connectionOf(engine: RawSqlEngine): SqlConnection {
         release();
       }
     },
+    durable: () => Promise.resolve(),
     async close() {
       await idle();
       await engine.close();

@@ -5,12 +5,13 @@ import { MemoryFileStore, SqlJsDriver, type FileStore } from './sql_js_driver';
 const engine = () => initSqlJs();
 
 describe('SqlJsDriver persistence', () => {
-  it('stores each completed write, so a new open sees it', async () => {
+  it('stores the writes once durable() resolves, so a new open sees them', async () => {
     const store = new MemoryFileStore();
     const conn = await new SqlJsDriver(engine, store).open('a.db');
     await conn.execute('CREATE TABLE t (x TEXT)');
     const res = await conn.execute('INSERT INTO t (x) VALUES(?)', ["it's"]);
     expect(res).toEqual({ changes: 1, lastInsertId: 1 });
+    await conn.durable();
 
     const again = await new SqlJsDriver(engine, store).open('a.db');
     expect(await again.query('SELECT x FROM t')).toEqual([{ x: "it's" }]);
@@ -29,11 +30,12 @@ describe('SqlJsDriver persistence', () => {
         throw new Error('abandon');
       }),
     ).rejects.toThrow('abandon');
+    await conn.durable();
     const again = await new SqlJsDriver(engine, store).open('a.db');
     expect(await again.query('SELECT x FROM t')).toEqual([{ x: 1 }]);
   });
 
-  it('shares file writes among writes made meanwhile, and fails a write whose file was not stored', async () => {
+  it('shares file writes among writes made meanwhile, and reports a file that was not stored', async () => {
     let writes = 0;
     let failing = false;
     const store: FileStore = {
@@ -47,10 +49,17 @@ describe('SqlJsDriver persistence', () => {
     const conn = await new SqlJsDriver(engine, store).open('a.db');
     await conn.execute('CREATE TABLE t (x INTEGER)');
     writes = 0;
-    await Promise.all(Array.from({ length: 50 }, (_, i) => conn.execute('INSERT INTO t (x) VALUES(?)', [i])));
+    await conn.durable();
+    writes = 0;
+    for (let i = 0; i < 50; i++) await conn.execute('INSERT INTO t (x) VALUES(?)', [i]);
+    await conn.durable();
     expect(writes).toBeLessThanOrEqual(2);
     failing = true;
-    await expect(conn.execute('INSERT INTO t (x) VALUES(?)', [99])).rejects.toThrow('quota exceeded');
+    await conn.execute('INSERT INTO t (x) VALUES(?)', [99]);
+    await expect(conn.durable()).rejects.toThrow('quota exceeded');
+    failing = false;
+    await conn.execute('INSERT INTO t (x) VALUES(?)', [100]);
+    await expect(conn.durable()).resolves.toBeUndefined();
   });
 
   it('refuses a stored file that is not a database', async () => {

@@ -1,6 +1,6 @@
 // SQLite compiled to WebAssembly (sql.js). The engine works on an in-memory copy of the file; after
-// every write outside a transaction, and after every commit, the whole file goes to a `FileStore`,
-// and the write completes only once its file has been stored, so a completed write survives a reload.
+// every write outside a transaction, and after every commit, the whole file goes to a `FileStore`.
+// Writes made while a file is being stored share the next one; `durable()` tells when they are kept.
 import type { Database, SqlJsStatic } from 'sql.js';
 import { connectionOf, type SqlConnection, type SqlDriver, type SqlRow, type SqlValue } from './sql_driver';
 
@@ -131,10 +131,16 @@ export class SqlJsDriver implements SqlDriver {
         db.close();
       },
     });
+    let stored: Promise<void> = Promise.resolve();
+    const markWritten = () => {
+      stored = persister.request();
+      // Reported through durable(); a write nobody waits for must not become an unhandled rejection.
+      stored.catch(() => undefined);
+    };
     return {
       async execute(sql, params) {
         const result = await base.execute(sql, params);
-        await persister.request();
+        markWritten();
         return result;
       },
       query: (sql, params) => base.query(sql, params),
@@ -147,9 +153,10 @@ export class SqlJsDriver implements SqlDriver {
           persister.holds--;
           persister.kick();
         }
-        await persister.request();
+        markWritten();
         return result;
       },
+      durable: () => stored,
       async close() {
         await persister.request();
         await base.close();

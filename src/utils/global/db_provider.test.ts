@@ -240,6 +240,35 @@ describe.each(engines)('DBProvider on $name', ({ fresh }) => {
   });
 });
 
+describe('DBProvider over a store that fails', () => {
+  it('fails the writes that could not be stored, and goes on once storing works again', async () => {
+    let failing = false;
+    const store = new MemoryFileStore();
+    const flaky = {
+      read: (name: string) => store.read(name),
+      write: async (name: string, bytes: Uint8Array) => {
+        if (failing) throw new Error('quota exceeded');
+        await store.write(name, bytes);
+      },
+    };
+    const prev = MqLog.setSink(() => undefined);
+    try {
+      const db = new DBProvider(new SqlJsDriver(() => initSqlJs(), flaky));
+      await db.insertBook(new BookCaseItemDbModel({ bookId: 1 }));
+      failing = true;
+      await expect(db.insertChapter({ bookId: 1, chapterId: 2, json: '{}' })).rejects.toThrow('quota exceeded');
+      expect(await db.getAllBooks()).toHaveLength(1);
+      failing = false;
+      await db.insertSearchHistory(new SearchHistoryDbModel({ title: 'a' }));
+      const reopened = new DBProvider(new SqlJsDriver(() => initSqlJs(), store));
+      expect(await reopened.hasChpater(2)).toBe(true);
+      expect(await reopened.getAllSearch()).toHaveLength(1);
+    } finally {
+      MqLog.setSink(prev);
+    }
+  });
+});
+
 describe('DBProvider.db', () => {
   afterEach(() => DBProvider.resetForTests());
 

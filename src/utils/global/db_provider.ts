@@ -164,18 +164,32 @@ export class DBProvider {
     return conn;
   }
 
-  private inTable<T>(table: DbTable, work: (db: SqlConnection) => Promise<T>): Promise<T> {
-    const run = (this.queues.get(table) ?? Promise.resolve()).then(async () => work(await this.database));
+  /**
+   * Runs `work` after the table's earlier operations. The next one may start as soon as this one's
+   * statements have run; a write completes for its caller only once the engine has stored it.
+   */
+  private inTable<T>(table: DbTable, work: (db: SqlConnection) => Promise<T>, writes = false): Promise<T> {
+    const run = (this.queues.get(table) ?? Promise.resolve()).then(async () => {
+      const db = await this.database;
+      return { db, result: await work(db) };
+    });
     this.queues.set(
       table,
       run.catch(() => undefined),
     );
-    return run;
+    return run.then(async ({ db, result }) => {
+      if (writes) await db.durable();
+      return result;
+    });
+  }
+
+  private inTableWriting<T>(table: DbTable, work: (db: SqlConnection) => Promise<T>): Promise<T> {
+    return this.inTable(table, work, true);
   }
 
   /** Upsert by book_id: an update writes `toMap` (read_time kept) and gives none; an insert gives the row id. */
   insertBook(item: BookCaseItemDbModel): Promise<number | undefined> {
-    return this.inTable('bookcase', async (db) => {
+    return this.inTableWriting('bookcase', async (db) => {
       const found = await db.query('SELECT * FROM bookcase WHERE book_id=?', [bind(item.bookId)]);
       if (found.length > 0) {
         const map = item.toMap();
@@ -213,17 +227,17 @@ export class DBProvider {
 
   /** Sets the read time of a book's rows; gives the number of rows changed. */
   updateBookTime(bookId: number, readTime: number): Promise<number> {
-    return this.inTable('bookcase', async (db) => (await db.execute('UPDATE bookcase SET read_time=? WHERE book_id=?', [readTime, bookId])).changes);
+    return this.inTableWriting('bookcase', async (db) => (await db.execute('UPDATE bookcase SET read_time=? WHERE book_id=?', [readTime, bookId])).changes);
   }
 
   /** Removes a book's rows; gives the number of rows deleted. */
   deleteBook(bookId: number): Promise<number> {
-    return this.inTable('bookcase', async (db) => (await db.execute('DELETE FROM bookcase WHERE book_id=?', [bookId])).changes);
+    return this.inTableWriting('bookcase', async (db) => (await db.execute('DELETE FROM bookcase WHERE book_id=?', [bookId])).changes);
   }
 
   /** Upsert by book_id; an update replaces only the json. */
   insertCatalog({ bookId, json }: { bookId: number; json: string }): Promise<number | undefined> {
-    return this.inTable('catalog', async (db) => {
+    return this.inTableWriting('catalog', async (db) => {
       const found = await db.query('SELECT * FROM catalog WHERE book_id=?', [bookId]);
       if (found.length > 0) {
         const res = await db.execute(updateStatement('catalog', ['json'], 'book_id=?'), [json, bookId]);
@@ -253,7 +267,7 @@ export class DBProvider {
 
   /** Upsert by chapter_id alone: an update moves the row to `bookId` and replaces its content. */
   insertChapter({ bookId, chapterId, json }: { bookId: number; chapterId: number; json: string }): Promise<number | undefined> {
-    return this.inTable('chapter', async (db) => {
+    return this.inTableWriting('chapter', async (db) => {
       const found = await db.query('SELECT * FROM chapter WHERE chapter_id=?', [chapterId]);
       if (found.length > 0) {
         const res = await db.execute(updateStatement('chapter', ['book_id', 'content'], 'chapter_id=?'), [bookId, json, chapterId]);
@@ -268,7 +282,7 @@ export class DBProvider {
 
   /** Upsert by title (case-sensitive); either way create_time becomes now, and an update keeps the row's place. */
   insertSearchHistory(item: SearchHistoryDbModel): Promise<number | undefined> {
-    return this.inTable('search', async (db) => {
+    return this.inTableWriting('search', async (db) => {
       const title = bind(item.title);
       const found = await db.query('SELECT * FROM search WHERE title=?', [title]);
       if (found.length > 0) {
@@ -293,7 +307,7 @@ export class DBProvider {
   /** Deletes every row of one of the app's tables; any other name is refused. */
   cleanTable(table: string): Promise<number> {
     if (!isTable(table)) return Promise.reject(new Error(`cleanTable: unknown table ${JSON.stringify(table)}`));
-    return this.inTable(table, async (db) => (await db.execute(`DELETE FROM ${table}`)).changes);
+    return this.inTableWriting(table, async (db) => (await db.execute(`DELETE FROM ${table}`)).changes);
   }
 }
 
