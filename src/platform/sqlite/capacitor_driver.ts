@@ -7,6 +7,8 @@ export class CapacitorSqlDriver implements SqlDriver {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
 
   async open(fileName: string): Promise<SqlConnection> {
+    // After a reload of the web view the native side may still hold a connection this page never made.
+    await this.sqlite.checkConnectionsConsistency().catch(() => undefined);
     const existing = (await this.sqlite.isConnection(fileName, false)).result;
     const db: SQLiteDBConnection = existing
       ? await this.sqlite.retrieveConnection(fileName, false)

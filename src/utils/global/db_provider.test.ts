@@ -50,6 +50,7 @@ describe.each(engines)('DBProvider on $name', ({ fresh }) => {
   afterEach(() => {
     MqLog.setSink(restoreSink);
     vi.restoreAllMocks();
+    if (driver instanceof NodeSqlDriver) fs.rmSync(driver.directory, { recursive: true, force: true });
   });
 
   async function tables(conn: SqlConnection) {
