@@ -7,7 +7,7 @@ const spec = {
   /** The chapter key. */
   sign: field('sign', text),
   inviteUrl: field('invite_url', text),
-  adsType: field('ads_type', unchecked),
+  adsType: field('ads_type', unchecked).orNull(),
   /** 1 when the user follows the social page. */
   subscribeFb: field('subscribe_fb', int),
 };

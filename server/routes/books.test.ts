@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandInServer, type StandInServer } from '../app';
+import { catalogue, chapterText, chaptersOf, isFree } from '../catalogue';
+
+let s: StandInServer;
+let token: string;
+let userId: number;
+
+beforeAll(async () => {
+  s = await startStandInServer(0);
+  const login = await call('login/user', { device: 'books-test-device' });
+  token = login.data.user.token;
+  userId = login.data.user.id;
+});
+afterAll(() => s.close());
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function call(path: string, params: Record<string, string | number> = {}): Promise<any> {
+  const q = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]));
+  const res = await fetch(`${s.url}${path}?${q}`);
+  return res.json();
+}
+const asUser = (params: Record<string, string | number>) => ({ ...params, token, user_id: userId });
+
+describe('catalogue', () => {
+  it('has a few dozen distinct books, each with free and (unless free throughout) paid chapters', () => {
+    expect(catalogue.books.length).toBeGreaterThanOrEqual(24);
+    expect(new Set(catalogue.books.map((b) => b.title)).size).toBe(catalogue.books.length);
+    for (const b of catalogue.books) {
+      const chapters = chaptersOf(b.id);
+      expect(chapters.length).toBeGreaterThan(0);
+      expect(isFree(chapters[0])).toBe(true);
+      expect(chapters.some((c) => !isFree(c))).toBe(b.isFree === 0);
+      expect(b.updateTime).toBe(chapters[chapters.length - 1].createTime);
+    }
+  });
+
+  it('gives each chapter the same text on every call, and none for an unknown chapter', () => {
+    const c = chaptersOf(1002)[1];
+    expect(chapterText(1002, c.id)).toBe(chapterText(1002, c.id));
+    expect(chapterText(1002, c.id)!.length).toBeGreaterThan(200);
+    expect(chapterText(1002, chaptersOf(1003)[0].id)).toBeUndefined();
+  });
+});
+
+describe('book routes', () => {
+  const book = catalogue.books[7];
+
+  it('agree on a book between the details, the deep-link record and the chapter list', async () => {
+    const details = (await call('book/detail', asUser({ book_id: book.id }))).data;
+    const store = (await call('book/detailModel', { book_id: book.id })).data;
+    const catalog = (await call('book/chapterAll', asUser({ book_id: book.id }))).data;
+    for (const key of ['id', 'title', 'thumb', 'author', 'cate_name', 'update_time', 'score', 'reads']) {
+      expect(details.book[key]).toEqual(store[key]);
+    }
+    expect(Object.keys(store)).toHaveLength(16);
+    expect(catalog.chapter.map((c: { id: number }) => c.id)).toEqual(chaptersOf(book.id).map((c) => c.id));
+    expect(details.book.firstChapter.id).toBe(catalog.chapter[0].id);
+    expect(details.book.lastChapter).toEqual(details.lastChapter);
+    expect(details.lastChapter.id).toBe(catalog.chapter.at(-1).id);
+    expect(details.userinfo.id).toBe(userId);
+    expect(details.recommend.every((r: { id: number }) => r.id !== book.id)).toBe(true);
+  });
+
+  it('locks the paid chapters of an ordinary account and no free ones', async () => {
+    const { chapter } = (await call('book/chapterAll', asUser({ book_id: 1001 }))).data;
+    for (const c of chapter) expect(c.is_lock).toBe(c.is_free === 1 ? 0 : 1);
+  });
+
+  it('serves the cover that the records name', async () => {
+    const store = (await call('book/detailModel', { book_id: book.id })).data;
+    const res = await fetch(store.thumb);
+    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await res.text()).toContain(book.title[0]);
+    expect((await fetch(`${s.url}covers/1.svg`)).status).toBe(404);
+  });
+
+  it.each([
+    ['book/detail', { book_id: 5 }],
+    ['book/chapterAll', { book_id: 'x' }],
+  ])('%s of an unknown book is an error', async (path, params) => {
+    expect((await call(path, params)).error).not.toBe(0);
+  });
+
+  it('gives an empty deep-link record for an unknown book', async () => {
+    expect(await call('book/detailModel', { book_id: 5 })).toEqual({ error: 0, msg: 'success', data: {} });
+  });
+
+  it('answers "user/detail" for the token of the account only', async () => {
+    expect((await call('user/detail', asUser({}))).data.user.id).toBe(userId);
+    expect((await call('user/detail', { token: 'nope' })).error).toBe(401);
+  });
+});
