@@ -11,7 +11,7 @@ export const APP_LINK_SCHEME = 'myapp://';
 /** Whether a shown page may go to the address; an app link is refused (and logged). */
 export function mayNavigate(url: string): boolean {
   if (url.startsWith(APP_LINK_SCHEME)) {
-    MqLog.log('即将打开 ', url);
+    MqLog.log(`即将打开 ${url}`);
     return false;
   }
   return true;

@@ -1,5 +1,6 @@
 // Title row of a floor of books: the title picture and an optional "more" control.
 import type { ReactNode } from 'react';
+import { assetImageUrl } from '../../utils/tools/mq_placeholder_img';
 import './common_component.css';
 
 export interface MqCardTitleProps {
@@ -14,12 +15,12 @@ export interface MqCardTitleProps {
 export function MqCardTitle({ titleImage, moreText, moreIcon, onTap }: MqCardTitleProps) {
   return (
     <div className="mq-card-title">
-      <img className="mq-card-title-image" src={titleImage} alt="" />
+      <img className="mq-card-title-image" src={assetImageUrl(titleImage)} alt="" />
       <div className="mq-card-title-more" data-testid="mq-card-title-more" onClick={() => onTap?.()}>
         {moreText != null && (
           <>
             {moreText}
-            {moreIcon && <img src={moreIcon} alt="" />}
+            {moreIcon && <img src={assetImageUrl(moreIcon)} alt="" />}
           </>
         )}
       </div>

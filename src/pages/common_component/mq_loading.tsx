@@ -1,4 +1,5 @@
 // Busy overlay and list placeholder.
+import { assetImageUrl } from '../../utils/tools/mq_placeholder_img';
 import './common_component.css';
 
 /**
@@ -23,7 +24,7 @@ export function MqLoadingComp({ status }: { status: number }) {
   return (
     <div className="mq-loading-comp" data-testid="mq-loading-comp">
       <div className="mq-loading-comp-box">
-        <img src={loading ? 'images/loading_gif.gif' : 'images/nodata.png'} alt="" />
+        <img src={assetImageUrl(loading ? 'images/loading_gif.gif' : 'images/nodata.png')} alt="" />
         <span className="mq-loading-comp-text">{loading ? '正在努力加载…' : '没有数据'}</span>
       </div>
     </div>

@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEve
 import type { EventClass } from '../../utils/global/mq_event_bus';
 import { useMqEvent } from '../../utils/global/use_event';
 import { MqSizeFit } from '../../utils/tools/mq_size_fit';
+import { assetImageUrl } from '../../utils/tools/mq_placeholder_img';
 import './common_component.css';
 
 /** Background colour of the reader's night scheme. */
@@ -105,7 +106,7 @@ export function MqProgressBar<E extends { value?: number }>({ eventClass, onChan
       <div className="mq-progress-bar-inner">
         <div className="mq-progress-bar-track" />
         <div className="mq-progress-bar-fill" style={{ width: Math.max(0, thumb + HALF_THUMB_PLUS * MqSizeFit.px - 10 * MqSizeFit.px) }} />
-        <img className="mq-progress-bar-thumb" src="images/reader_page_drag_icon.png" alt="" style={{ left: thumb }} />
+        <img className="mq-progress-bar-thumb" src={assetImageUrl('images/reader_page_drag_icon.png')} alt="" style={{ left: thumb }} />
       </div>
     </div>
   );

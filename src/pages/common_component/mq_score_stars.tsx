@@ -1,6 +1,7 @@
 // Five score stars with a half-lit star for a fractional score.
 import type { ReactNode } from 'react';
 import { MqSizeFit } from '../../utils/tools/mq_size_fit';
+import { assetImageUrl } from '../../utils/tools/mq_placeholder_img';
 import './common_component.css';
 
 export type StarKind = 'lit' | 'half' | 'grey';
@@ -52,10 +53,10 @@ export function MqScoreStars({ score, starSize, spacing }: MqScoreStarsProps) {
           data-star={kind}
           style={{ width: starSize, height: starSize, marginRight: i < stars.length - 1 ? gap : 0 }}
         >
-          <img src={kind === 'lit' ? LIT : GREY} alt="" />
+          <img src={assetImageUrl(kind === 'lit' ? LIT : GREY)} alt="" />
           {kind === 'half' && (
             <MqStarClipper width={starSize / 2}>
-              <img src={LIT} alt="" style={{ width: starSize, height: starSize }} />
+              <img src={assetImageUrl(LIT)} alt="" style={{ width: starSize, height: starSize }} />
             </MqStarClipper>
           )}
         </div>

@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useLocalizations } from '../../utils/global/locale_scope';
 import { MqLog } from '../../utils/tools/mq_log';
+import { assetImageUrl } from '../../utils/tools/mq_placeholder_img';
 import './common_component.css';
 
 export const SEARCH_MAX_CHARS = 15;
@@ -80,7 +81,7 @@ export function MqSearchBar({ onTap, onSubmitted, onChanged, readOnly, controlle
   return (
     <div className="mq-search-bar">
       <label className="mq-search-bar-field">
-        <img className="mq-search-bar-icon" src="images/research@3x.png" alt="" />
+        <img className="mq-search-bar-icon" src={assetImageUrl('images/research@3x.png')} alt="" />
         <input
           type="search"
           enterKeyHint="search"

@@ -1,5 +1,6 @@
 // Image button that cross-fades between two pictures by its selected state. It never changes
 // `selected` itself: its owner renders it again with the new value.
+import { assetImageUrl } from '../../utils/tools/mq_placeholder_img';
 import './common_component.css';
 
 export interface MqToggleButtonProps {
@@ -27,8 +28,8 @@ export function MqToggleButton({ width, height, selected, image, selectedImage, 
       style={{ width, height }}
       onClick={() => onTap()}
     >
-      <img src={image} alt="" style={{ ...style, opacity: selected ? 0 : 1 }} data-image="normal" />
-      <img src={selectedImage} alt="" style={{ ...style, opacity: selected ? 1 : 0 }} data-image="selected" />
+      <img src={assetImageUrl(image)} alt="" style={{ ...style, opacity: selected ? 0 : 1 }} data-image="normal" />
+      <img src={assetImageUrl(selectedImage)} alt="" style={{ ...style, opacity: selected ? 1 : 0 }} data-image="selected" />
     </div>
   );
 }

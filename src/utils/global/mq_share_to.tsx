@@ -4,6 +4,7 @@ import { useContext, useRef, useState, type PointerEvent as ReactPointerEvent } 
 import { shareService } from '../../platform/share';
 import { MqToast } from '../tools/mq_toast';
 import { MqNavigator, RouteEntryContext } from './navigator';
+import { assetImageUrl } from '../tools/mq_placeholder_img';
 import './mq_share_to.css';
 
 export const SHARE_PANEL_TITLE = '墨桥阅读';
@@ -71,7 +72,7 @@ function ShareSheet({ text }: { text: string }) {
       <div className="mq-share-row">
         {SHARE_CHOICES.map((c) => (
           <button key={c.name} type="button" className="mq-share-choice" onClick={() => choose(c)}>
-            <img src={c.logo} alt="" />
+            <img src={assetImageUrl(c.logo)} alt="" />
             <span>{c.name}</span>
           </button>
         ))}
