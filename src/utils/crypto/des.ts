@@ -54,8 +54,8 @@ const S = [
 const rotr = (x: number, n: number) => ((x >>> n) | (x << (32 - n))) >>> 0;
 
 /** SP[j][v]: S-box j on the six-bit group v, placed in its nibble, permuted by P, rotated right by one. */
-const SP: Uint32Array[] = S.map((box, j) => {
-  const t = new Uint32Array(64);
+const SP: Int32Array[] = S.map((box, j) => {
+  const t = new Int32Array(64);
   for (let v = 0; v < 64; v++) {
     const row = ((v >> 4) & 2) | (v & 1);
     const col = (v >> 1) & 15;
@@ -72,8 +72,8 @@ const [SP0, SP1, SP2, SP3, SP4, SP5, SP6, SP7] = SP;
  * A 64-bit permutation as byte tables: entry [8 * 256 * half + 256 * byte + value] is the contribution of
  * that input byte to that output word. `perm[i]` is the input bit (1-based) that lands at output bit i.
  */
-function byteTables(perm: number[], rotateHalves: boolean): Uint32Array {
-  const t = new Uint32Array(2 * 8 * 256);
+function byteTables(perm: number[], rotateHalves: boolean): Int32Array {
+  const t = new Int32Array(2 * 8 * 256);
   for (let i = 0; i < 64; i++) {
     const src = perm[i] - 1;
     const byte = src >> 3;
