@@ -63,7 +63,7 @@ export const pluginWebView: WebViewService = {
     const handles: PluginListenerHandle[] = [];
     let closed = false;
     const release = async () => {
-      for (const h of handles.splice(0)) await h.remove().catch(() => undefined);
+      await Promise.all(handles.splice(0).map((h) => h.remove().catch(() => undefined)));
     };
     handles.push(
       await InAppBrowser.addListener('browserClosed', () => {

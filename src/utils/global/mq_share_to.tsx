@@ -30,7 +30,7 @@ function ShareSheet({ text }: { text: string }) {
   const entry = useContext(RouteEntryContext);
   const [offset, setOffset] = useState(0);
   const [settling, setSettling] = useState(false);
-  const drag = useRef<{ id: number; startY: number } | undefined>(undefined);
+  const drag = useRef<{ id: number; startY: number; dy: number } | undefined>(undefined);
 
   const close = () => {
     if (entry) MqNavigator.instance.remove(entry.id);
@@ -44,9 +44,10 @@ function ShareSheet({ text }: { text: string }) {
   };
 
   const endDrag = (e: ReactPointerEvent) => {
-    if (drag.current?.id !== e.pointerId) return;
+    const d = drag.current;
+    if (d?.id !== e.pointerId) return;
     drag.current = undefined;
-    if (offset > DRAG_CLOSE_PX) close();
+    if (d.dy > DRAG_CLOSE_PX) close();
     else {
       setSettling(true);
       setOffset(0);
@@ -59,11 +60,14 @@ function ShareSheet({ text }: { text: string }) {
       data-testid="mq-share-sheet"
       style={offset > 0 ? { transform: `translateY(${offset}px)` } : undefined}
       onPointerDown={(e) => {
-        drag.current = { id: e.pointerId, startY: e.clientY };
+        drag.current = { id: e.pointerId, startY: e.clientY, dy: 0 };
         setSettling(false);
       }}
       onPointerMove={(e) => {
-        if (drag.current?.id === e.pointerId) setOffset(Math.max(0, e.clientY - drag.current.startY));
+        const d = drag.current;
+        if (d?.id !== e.pointerId) return;
+        d.dy = Math.max(0, e.clientY - d.startY);
+        setOffset(d.dy);
       }}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
