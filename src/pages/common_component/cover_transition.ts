@@ -4,7 +4,6 @@
 // beneath the top one never hold a second element of the same name. A flight never throws and never
 // holds up the navigation it wraps.
 import { useCallback, useContext } from 'react';
-import { flushSync } from 'react-dom';
 import { MqNavigator, RouteEntryContext } from '../../utils/global/navigator';
 import { MqLog } from '../../utils/tools/mq_log';
 import './cover_transition.css';
@@ -69,7 +68,7 @@ interface ViewTransitionLike {
   updateCallbackDone: Promise<unknown>;
 }
 
-type StartViewTransition = (update: () => void | Promise<void>) => ViewTransitionLike;
+type StartViewTransition = (update: () => Promise<void>) => ViewTransitionLike;
 
 const FLIGHT_CLASS = 'mq-cover-flight';
 /** The flight's class stays until the navigator's layers have finished their own (skipped) transitions. */
@@ -115,18 +114,20 @@ export function flyCover(tag: string | undefined, navigate: () => void): void {
   let updated = false;
   let cleaned = false;
 
-  const update = () => {
+  const update = async () => {
     if (updated) return;
     updated = true;
     setName(source, undefined);
     try {
-      flushSync(navigate);
+      navigate();
     } catch (e) {
       MqLog.log('封面过渡导航出错', e);
     }
+    // The new screen is committed by the next task; the web view holds its frame until this resolves.
+    await new Promise<void>((r) => setTimeout(r, 0));
     const targets = onScreen(tag!).filter((h) => h.el !== source);
     // Two covers of the tag on the new screen: the cover fades instead of flying.
-    if (targets.length === 1) {
+    if (targets.length === 1 && !cleaned) {
       setName(targets[0].el, name);
       named.push(targets[0].el);
     }
@@ -147,14 +148,14 @@ export function flyCover(tag: string | undefined, navigate: () => void): void {
     vt.finished.then(settle, settle);
   } catch (e) {
     MqLog.log('封面过渡不可用', e);
-    update();
     cleanup();
+    void update();
     return;
   }
   setTimeout(() => {
     if (updated) return;
-    update();
     cleanup();
+    void update();
   }, UPDATE_DEADLINE_MS);
 }
 

@@ -1,0 +1,75 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ImageCache, ImageStatusError, MemoryImageStore } from '../../platform/image_cache';
+import { MqNetworkImage } from './mq_network_image';
+
+const PLACEHOLDER = '/images/placeholder.png';
+const imgs = () => [...screen.getByTestId('img').querySelectorAll('img')].map((i) => i.getAttribute('src'));
+const phase = () => screen.getByTestId('img').dataset.imagePhase;
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+beforeEach(() => {
+  ImageCache.configure({});
+});
+afterEach(cleanup);
+
+describe('MqNetworkImage', () => {
+  it('shows the placeholder until the image has loaded, then the image alone', async () => {
+    render(<MqNetworkImage src="http://s/c/1.svg" width={93} height={129} testId="img" />);
+    await settle();
+    expect(phase()).toBe('loading');
+    expect(imgs()).toEqual([PLACEHOLDER, 'http://s/c/1.svg']);
+    fireEvent.load(screen.getByTestId('img').querySelectorAll('img')[1]);
+    expect(phase()).toBe('shown');
+    expect(imgs()).toEqual(['http://s/c/1.svg']);
+  });
+
+  it.each([
+    ['an image the web view cannot show', 'http://s/c/1.svg', 'decode'],
+    ['a bad status', 'http://s/c/404.svg', 'status'],
+    ['no address', undefined, 'none'],
+    ['an empty address', '', 'none'],
+  ])('falls back to the placeholder after %s', async (_label, src, how) => {
+    ImageCache.configure({
+      store: new MemoryImageStore(),
+      fetcher: async (url) => {
+        if (how === 'status') throw new ImageStatusError(url, 404);
+        return new Blob(['x'], { type: 'image/png' });
+      },
+      createUrl: () => 'blob:1',
+    });
+    render(<MqNetworkImage src={src} width={67} height={92.5} testId="img" />);
+    await settle();
+    if (how === 'decode') fireEvent.error(screen.getByTestId('img').querySelectorAll('img')[1]);
+    expect(phase()).toBe('failed');
+    expect(imgs()).toEqual([PLACEHOLDER]);
+  });
+
+  it('shows a given fallback instead of the placeholder', async () => {
+    render(<MqNetworkImage src={undefined} width={40} height={40} fallback={<span data-testid="avatar" />} testId="img" />);
+    expect(screen.getByTestId('avatar')).toBeTruthy();
+    expect(imgs()).toEqual([]);
+  });
+
+  it('a new address starts loading afresh; the old one is let go', async () => {
+    const revoked: string[] = [];
+    let n = 0;
+    ImageCache.configure({
+      store: new MemoryImageStore(),
+      fetcher: async () => new Blob(['x'], { type: 'image/png' }),
+      createUrl: () => `blob:${++n}`,
+      revokeUrl: (u) => revoked.push(u),
+      idleLimit: 0,
+    });
+    const { rerender, unmount } = render(<MqNetworkImage src="a" width={10} height={10} testId="img" />);
+    await settle();
+    fireEvent.load(screen.getByTestId('img').querySelectorAll('img')[1]);
+    rerender(<MqNetworkImage src="b" width={10} height={10} testId="img" />);
+    expect(phase()).toBe('loading');
+    await settle();
+    expect(imgs()).toEqual([PLACEHOLDER, 'blob:2']);
+    expect(revoked).toEqual(['blob:1']);
+    unmount();
+    expect(revoked).toEqual(['blob:1', 'blob:2']);
+  });
+});
