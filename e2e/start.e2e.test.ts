@@ -12,8 +12,7 @@ describe('app start', () => {
 
   it('renders its first screen in a phone-sized window', async () => {
     await w.page.goto(w.appUrl);
-    await w.page.getByTestId('app-alive').waitFor();
-    expect(await w.page.getByTestId('app-alive').textContent()).toBe('墨桥阅读');
+    await w.page.getByTestId('mq-nav-host').waitFor();
     expect(w.page.viewportSize()).toEqual({ width: 360, height: 780 });
   });
 });

@@ -4,14 +4,21 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './utils/global/mq_theme.css';
 import { MyApp } from './my_app';
 import './utils/global/db_provider';
 import { configureSecretPreferences } from './utils/global/mq_secret_preferences';
+import { lockPortrait, makeStatusBarTransparent } from './platform/screen';
 
-setupIonicReact({ mode: 'md' });
+// Credentials live in the secure store; this must run before anything reads the preferences.
 configureSecretPreferences();
 
 try {
+  // The navigator handles the back key itself (open overlays first), so Ionic's own handling is off.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  lockPortrait();
+  makeStatusBarTransparent();
+  // The holders of GlobalProvider are created on first look-up, so none needs installing here.
   createRoot(document.getElementById('root')!).render(<MyApp />);
 } catch (e) {
   console.log('--------根错误监控------->>>>: ', e instanceof Error ? e.message : e);

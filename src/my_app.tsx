@@ -1,18 +1,54 @@
-// The root of the interface. Until the shell is built it shows that the app is alive.
-import { IonApp, IonContent, IonPage } from '@ionic/react';
-import { useWatchHolder } from './provider/use_holder';
-import { HomePageNavigationIndex } from './provider/mq_holders';
+// The root: screen metrics at every build, the app theme, the device locale, the navigator with the
+// route table (starting at "/first"), the toasts, the back key and the deep links.
+import { useEffect, useState } from 'react';
+import { IonApp } from '@ionic/react';
+import { appLinks } from './platform/app_links';
+import { GlobalRoute } from './utils/global/global_route';
+import { LocaleScope, useDeviceLocale } from './utils/global/locale_scope';
+import { MqDeepLinks } from './utils/global/mq_deep_links';
+import { GlobalRefresh, IntoDetailsPage, MqEventBus } from './utils/global/mq_event_bus';
+import { MqNavigator, MqNavigatorHost } from './utils/global/navigator';
+import { dismissTopOverlay } from './utils/global/navigator/overlay_back';
+import { exposeForE2E } from './utils/global/app_config';
+import { useMqSizeFit } from './utils/tools/mq_size_fit';
+import { MqToast, MqToastHost } from './utils/tools/mq_toast';
+
+/** Gives the navigator its route table and first route (once). */
+function startNavigator(): MqNavigator {
+  const nav = MqNavigator.instance;
+  nav.setRouteFactory(GlobalRoute.route);
+  nav.overlayBackHandler = () => dismissTopOverlay();
+  nav.onExitRequest = () => appLinks().exitApp();
+  if (nav.entries.length === 0) void nav.pushNamed('/first');
+  return nav;
+}
 
 export function MyApp() {
-  const nav = useWatchHolder(HomePageNavigationIndex);
+  useMqSizeFit();
+  const locale = useDeviceLocale();
+  const [nav] = useState(startNavigator);
+
+  useEffect(() => {
+    const links = appLinks();
+    const back = links.onBackButton(() => void nav.handleBack());
+    const deepLinks = MqDeepLinks.start(links, nav);
+    exposeForE2E('navigator', nav);
+    exposeForE2E('appLinks', links);
+    exposeForE2E('deepLinks', deepLinks);
+    exposeForE2E('toast', MqToast);
+    exposeForE2E('bus', { bus: MqEventBus.instance, GlobalRefresh, IntoDetailsPage });
+    return () => {
+      back.cancel();
+      deepLinks.stop();
+    };
+  }, [nav]);
+
   return (
     <IonApp>
-      <IonPage>
-        <IonContent className="ion-padding">
-          <h1 data-testid="app-alive">墨桥阅读</h1>
-          <p data-testid="nav-index">{nav.navIndex}</p>
-        </IonContent>
-      </IonPage>
+      <LocaleScope locale={locale}>
+        <MqNavigatorHost />
+      </LocaleScope>
+      <MqToastHost />
     </IonApp>
   );
 }

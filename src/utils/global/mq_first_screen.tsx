@@ -1,0 +1,81 @@
+// The splash screen: runs the start-up call after its first frame; with a record carrying "data" it
+// hands the user to its holder and opens the home page 100 ms later (or at once through "跳过").
+// Without one it shows "加载失败" and stays. The back key does nothing here.
+import { useEffect, useRef, useState } from 'react';
+import { GlobalUserInfo } from '../../provider/mq_holders';
+import { MqHttpRunApp } from '../../user/mq_http_run_app';
+import { MqToast } from '../tools/mq_toast';
+import { GlobalProvider } from './global_provider';
+import { MqNavigator, useRefuseBack } from './navigator';
+import './mq_first_screen.css';
+
+/** The delay between the start-up answer and the home page. */
+export const SPLASH_TO_HOME_MS = 100;
+
+/** Runs the callback once the current frame has been painted. */
+function afterFirstFrame(cb: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const t = setTimeout(cb, 0);
+    return () => clearTimeout(t);
+  }
+  let t: ReturnType<typeof setTimeout> | undefined;
+  const raf = requestAnimationFrame(() => {
+    t = setTimeout(cb, 0);
+  });
+  return () => {
+    cancelAnimationFrame(raf);
+    if (t) clearTimeout(t);
+  };
+}
+
+function toHome(): void {
+  void MqNavigator.instance.pushNamedAndRemoveAll('/home');
+}
+
+export function MqFirstScreen() {
+  useRefuseBack();
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [timerStarted, setTimerStarted] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const cancelFrame = afterFirstFrame(() => {
+      void MqHttpRunApp.getHttp(undefined).then((record) => {
+        if (!record?.data) {
+          MqToast.show('加载失败');
+          return;
+        }
+        GlobalProvider.of(GlobalUserInfo).setUserInfo({ userInfo: record.data.user });
+        if (!live) return;
+        timer.current = setTimeout(() => {
+          timer.current = undefined;
+          toHome();
+        }, SPLASH_TO_HOME_MS);
+        setTimerStarted(true);
+      });
+    });
+    return () => {
+      live = false;
+      cancelFrame();
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = undefined;
+    };
+  }, []);
+
+  const skip = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = undefined;
+    toHome();
+  };
+
+  return (
+    <div className="mq-first-screen" data-testid="mq-first-screen">
+      <img className="mq-first-screen-logo" src="images/firstpage.png" alt="" />
+      {timerStarted && (
+        <button type="button" className="mq-first-screen-skip" data-testid="mq-first-screen-skip" onClick={skip}>
+          跳过
+        </button>
+      )}
+    </div>
+  );
+}
