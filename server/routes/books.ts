@@ -27,28 +27,16 @@ function bookIdOf(query: URLSearchParams): number | undefined {
   return /^\d+$/.test(raw) ? Number(raw) : undefined;
 }
 
+/** Keys of the viewer's account record in the details reply (no "is_sign"; "coupon" before "coin"). */
+const USERINFO_KEYS = [
+  'login_status', 'id', 'nickname', 'user_type', 'token', 'avatar', 'coupon', 'coin', 'auto_buy',
+  'email', 'country', 'language', 'vip', 'vip_end_time', 'is_bind', 'first', 'is_write', 'invite_code',
+];
+
 /** The viewer's account record of the details reply. */
 function userinfoJson(a: Account): Record<string, unknown> {
-  return {
-    login_status: 0,
-    id: a.id,
-    nickname: a.nickname,
-    user_type: 0,
-    token: a.token,
-    avatar: '',
-    coupon: a.coupon,
-    coin: a.coin,
-    auto_buy: a.autoBuy,
-    email: '',
-    country: 'TW',
-    language: 'traditional',
-    vip: a.vip,
-    vip_end_time: 0,
-    is_bind: 0,
-    first: 0,
-    is_write: 0,
-    invite_code: a.inviteCode,
-  };
+  const user = userJson(a);
+  return Object.fromEntries(USERINFO_KEYS.map((k) => [k, user[k]]));
 }
 
 export const bookRoutes: RouteTable = {

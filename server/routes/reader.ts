@@ -1,7 +1,7 @@
 // The reader's endpoints: chapters enciphered with the account's chapter key, buying a chapter,
 // liking it and the reading position.
 import { encryptChapterText } from '../../src/utils/crypto/des';
-import { chapterById, chapterText, neighbours, type CatalogueChapter } from '../catalogue';
+import { chapterById, chapterText, detailsChapterJson, neighbours, type CatalogueChapter } from '../catalogue';
 import { fail, ok, requireUser, NOT_LOGGED_IN, type Envelope, type RouteContext, type RouteTable } from '../kit';
 import { hasLiked, likeChapter, likeCount } from '../reader_state';
 import type { Account } from '../state';
@@ -30,18 +30,7 @@ function target(ctx: RouteContext): { a: Account; c: CatalogueChapter } | Envelo
 
 function neighbourJson(ctx: RouteContext, a: Account, c: CatalogueChapter | undefined) {
   if (!c) return undefined;
-  return {
-    id: c.id,
-    chapter_title: c.title,
-    is_free: c.isFree,
-    coupon: c.coupon,
-    chapter_order: c.order,
-    create_time: c.createTime,
-    is_lock: chapterLocked(a, c) ? 1 : 0,
-    zan_nums: likeCount(ctx.state, c),
-    comment_num: c.commentNum,
-    user_coupon: a.coupon,
-  };
+  return { ...detailsChapterJson(c, chapterLocked(a, c)), zan_nums: likeCount(ctx.state, c), user_coupon: a.coupon };
 }
 
 /** The chapter as the account may read it: the whole text, or the preview while it is locked. */

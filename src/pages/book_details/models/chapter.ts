@@ -1,7 +1,8 @@
 // The chapter records of the details reply: the current, first and last chapter share one shape.
 import { field, int, model, text, type ModelOf } from '../../../utils/tools/json_model';
 
-const spec = {
+/** Keys of a chapter record, in the details reply's order; the catalog and reader records share them. */
+export const chapterFields = {
   id: field('id', int),
   chapterTitle: field('chapter_title', text),
   isFree: field('is_free', int),
@@ -14,8 +15,8 @@ const spec = {
   commentNum: field('comment_num', int),
 };
 
-export type Chapter = ModelOf<typeof spec>;
-export const Chapter = model(spec);
+export type Chapter = ModelOf<typeof chapterFields>;
+export const Chapter = model(chapterFields);
 export type FirstChapter = Chapter;
 export const FirstChapter = Chapter;
 export type LastChapter = Chapter;

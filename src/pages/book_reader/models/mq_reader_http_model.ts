@@ -1,19 +1,9 @@
 // Reply of "book/content" and "book/previewContent"; its JSON text is also the cached form of a chapter.
 import { envelope, field, int, model, text } from '../../../utils/tools/json_model';
+import { chapterFields } from '../../book_details/models/chapter';
 
 /** Summary of a neighbouring chapter. */
-export const Next = model({
-  id: field('id', int),
-  chapterTitle: field('chapter_title', text),
-  isFree: field('is_free', int),
-  coupon: field('coupon', int),
-  chapterOrder: field('chapter_order', int),
-  createTime: field('create_time', int),
-  isLock: field('is_lock', int),
-  zanNums: field('zan_nums', int),
-  commentNum: field('comment_num', int),
-  userCoupon: field('user_coupon', int),
-});
+export const Next = model({ ...chapterFields, userCoupon: field('user_coupon', int) });
 export type Next = ReturnType<typeof Next.fromJson>;
 
 /** One chapter: "content" is enciphered as the server sends it and plain once decrypted. */
