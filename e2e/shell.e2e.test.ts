@@ -61,12 +61,15 @@ async function startAt(w: E2EWorld, launchUrl?: string) {
   await w.page.goto(w.appUrl);
 }
 
-async function reachHome(page: Page) {
-  await page.getByTestId('home-placeholder').waitFor();
-  await page.waitForFunction(() => {
-    const nav = (window as unknown as { __mqE2E?: { navigator?: { entries: { name?: string }[] } } }).__mqE2E?.navigator;
-    return nav?.entries.length === 1 && nav.entries[0].name === '/home';
-  });
+/**
+ * Starts with the start-up call failing, so the app stays on the splash: routes and links are then
+ * seen by the shell alone, with no home page reacting to them.
+ */
+async function startOnSplash(w: E2EWorld, launchUrl?: string) {
+  w.api.failNext('status500');
+  await startAt(w, launchUrl);
+  await w.page.getByTestId('mq-toast').waitFor();
+  await w.page.waitForFunction(() => (window as unknown as { __mqE2E?: { deepLinks?: unknown } }).__mqE2E?.deepLinks !== undefined);
 }
 
 describe('shell', () => {
@@ -81,9 +84,13 @@ describe('shell', () => {
   it('starts on the splash, registers the device and replaces everything with the home page', async () => {
     await startAt(w);
     await w.page.getByTestId('mq-first-screen').waitFor();
-    await reachHome(w.page);
+    await w.page.waitForFunction(() => {
+      const nav = (window as unknown as { __mqE2E?: { navigator?: { entries: { name?: string }[] } } }).__mqE2E?.navigator;
+      return nav?.entries[0]?.name === '/home';
+    });
     expect(w.api.requests).toContain('login/user');
     await w.page.getByTestId('mq-first-screen').waitFor({ state: 'detached' });
+    expect(await routeNames(w.page)).not.toContain('/first');
     expect(await w.page.evaluate(() => document.documentElement.style.getPropertyValue('--mq-px'))).toBe('1px');
   });
 
@@ -104,8 +111,7 @@ describe('shell', () => {
 
   describe('routes', () => {
     beforeEach(async () => {
-      await startAt(w);
-      await reachHome(w.page);
+      await startOnSplash(w);
     });
 
     it('an unknown name shows the not-found page without a target; back is refused, retry closes it', async () => {
@@ -117,9 +123,9 @@ describe('shell', () => {
       expect((await entries(w.page)).at(-1)).toMatchObject({ kind: 'page', transition: 'slide', fullscreenDialog: false });
       await call(w.page, 'appLinks', 'pressBack');
       await settle(w.page);
-      expect(await routeNames(w.page)).toEqual(['/home', '/no-such-page']);
+      expect(await routeNames(w.page)).toEqual(['/first', '/no-such-page']);
       await w.page.getByTestId('mq-not-found-retry').click();
-      expect(await routeNames(w.page)).toEqual(['/home']);
+      expect(await routeNames(w.page)).toEqual(['/first']);
     });
 
     it('"/404" retry closes the page and raises its target', async () => {
@@ -133,7 +139,7 @@ describe('shell', () => {
       await w.page.locator('[data-nav-id] [data-testid="mq-not-found-page"][data-target="library"]').waitFor();
       await w.page.getByTestId('mq-not-found-retry').click();
       await settle(w.page);
-      expect(await routeNames(w.page)).toEqual(['/home']);
+      expect(await routeNames(w.page)).toEqual(['/first']);
       expect(await w.page.evaluate(() => (window as unknown as { __refreshed: string[] }).__refreshed)).toEqual(['library']);
     });
 
@@ -147,22 +153,20 @@ describe('shell', () => {
       expect(await w.page.locator('[data-top="true"]').getAttribute('data-transition')).toBe(layer);
     });
 
-    it('a covered page stays mounted, hidden; the back key closes the top page', async () => {
-      await call(w.page, 'navigator', 'pushNamed', '/home');
-      const layers = w.page.locator('[data-route="/home"]');
-      await w.page.locator('[data-route="/home"].mq-covered').waitFor({ state: 'attached' });
-      expect(await layers.count()).toBe(2);
-      await call(w.page, 'appLinks', 'pressBack');
-      await w.page.locator('[data-top="true"][data-route="/home"]:not(.mq-covered)').waitFor();
-      await w.page.waitForFunction(() => document.querySelectorAll('[data-route="/home"]').length === 1);
-      expect(await routeNames(w.page)).toEqual(['/home']);
+    it('a covered page stays mounted but hidden, and shows again when the page above closes', async () => {
+      await call(w.page, 'navigator', 'pushNamed', '/one');
+      await call(w.page, 'navigator', 'pushNamed', '/two');
+      await w.page.locator('[data-route="/one"].mq-covered').waitFor({ state: 'attached' });
+      await w.page.locator('[data-top="true"][data-route="/two"] [data-testid="mq-not-found-retry"]').click();
+      await w.page.locator('[data-top="true"][data-route="/one"]:not(.mq-covered)').waitFor();
+      await w.page.locator('[data-route="/two"]').waitFor({ state: 'detached' });
+      expect(await routeNames(w.page)).toEqual(['/first', '/one']);
     });
   });
 
   describe('deep links', () => {
     it('a link arriving while the app runs is followed; a second waits for "/cleandeep"', async () => {
-      await startAt(w);
-      await reachHome(w.page);
+      await startOnSplash(w);
       await recordIntoDetails(w.page);
       await call(w.page, 'appLinks', 'deliverLink', 'moqiao://book/1234');
       await call(w.page, 'appLinks', 'deliverLink', 'moqiao://book/5678');
@@ -176,12 +180,11 @@ describe('shell', () => {
     });
 
     it('the latch opens when the linked entry leaves the stack by any means', async () => {
-      await startAt(w);
-      await reachHome(w.page);
+      await startOnSplash(w);
       await recordIntoDetails(w.page);
       await call(w.page, 'appLinks', 'deliverLink', 'https://read.moqiao.app/book/1234');
       await settle(w.page);
-      // What the home page does with the link: open the details and hand the entry to the latch.
+      // What a home page does with the link: open the details and hand the entry to the latch.
       await w.page.evaluate(() => {
         const e = (window as unknown as { __mqE2E: { navigator: { pushNamed(n: string): void; top: { id: number } }; deepLinks: { watchEntry(id: number): void } } }).__mqE2E;
         e.navigator.pushNamed('/details');
@@ -197,15 +200,14 @@ describe('shell', () => {
     });
 
     it('the starting link is followed once, by the first home page to start', async () => {
-      await startAt(w, 'moqiao://book/777?from=share');
-      await reachHome(w.page);
+      await startOnSplash(w, 'moqiao://book/777?from=share');
       await recordIntoDetails(w.page);
       await raise(w.page, '/deeplink');
       await settle(w.page);
       expect(await intoDetails(w.page)).toEqual(['777']);
       await raise(w.page, '/cleandeep');
       await settle(w.page);
-      await call(w.page, 'navigator', 'pushNamedAndRemoveAll', '/home');
+      // A later home page starts.
       await raise(w.page, '/deeplink');
       await settle(w.page);
       expect(await intoDetails(w.page)).toEqual(['777']);
