@@ -1,7 +1,9 @@
 // The route table: every screen but the web page is reached by one of these names. Route arguments are
 // records held in memory. A page that is not built yet opens the not-found page in its place.
 import type { ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { MqGenderSelectorPage } from '../../pages/gender_select/mq_gender_selector_page';
+import { MqSettingGenderSelectorPage } from '../../pages/gender_select/mq_setting_gender_selector_page';
+import { HomePageControl } from '../../pages/home_navigationbar_page/home_page_control';
 import { MqNotFoundPage } from '../../pages/not_found/mq_not_found_page';
 import { MqLog } from '../tools/mq_log';
 import { MqFirstScreen } from './mq_first_screen';
@@ -65,23 +67,12 @@ function notBuilt(_page: string, _props?: unknown): ReactNode {
   return <MqNotFoundPage />;
 }
 
-/** "/home" until the three-tab home is built. */
-function HomePlaceholder() {
-  return (
-    <IonPage data-testid="home-placeholder">
-      <IonContent className="ion-padding">
-        <h1>墨桥阅读</h1>
-      </IonContent>
-    </IonPage>
-  );
-}
-
 const wrap = (page: ReactNode): ReactNode => <MyAppMainWidget child={page} />;
 
 const plain: Readonly<Record<string, { build: () => ReactNode; wrapped: boolean }>> = {
   '/first': { build: () => <MqFirstScreen />, wrapped: false },
-  '/home': { build: () => <HomePlaceholder />, wrapped: true },
-  '/genderselector': { build: () => notBuilt('MqGenderSelectorPage'), wrapped: true },
+  '/home': { build: () => <HomePageControl />, wrapped: true },
+  '/genderselector': { build: () => <MqGenderSelectorPage />, wrapped: true },
   '/settings': { build: () => notBuilt('MqSettingsScreen'), wrapped: true },
 };
 
@@ -94,7 +85,7 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   '/readerpage': (arg) => notBuilt('BookReaderPage', RouteArgs.readerPage(arg)),
   '/rechargeselect': () => notBuilt('MqRechargeScreen'),
   mqreadcompletenotfinish: () => notBuilt('MqReadCompleteNotFinish'),
-  '/settinggender': () => notBuilt('MqSettingGenderSelectorPage'),
+  '/settinggender': () => <MqSettingGenderSelectorPage />,
   languagesetting: () => notBuilt('MqLanguageSettingPage'),
   '/FAQ': () => notBuilt('MqSetFAQpage'),
   '/userLogin': () => notBuilt('MqUserLoginPage'),
