@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLinksStandIn } from '../../platform/app_links';
 import type { HttpTransport, TransportRequest } from '../../platform/http/transport';
@@ -77,20 +77,36 @@ async function startHome() {
   await settle();
 }
 
-/** Gives the page view a laid-out width so that scrolling can be followed. */
-function layOut(width = 360): { scroll(left: number): void; left(): number } {
+/** Gives the page view a laid-out width so that scrolling can be followed; records every scroll set by code. */
+function layOut(width = 360) {
   const el = screen.getByTestId('mq-home-pages');
   let left = navIndex() * width;
+  const moves: { at: number; left: number }[] = [];
   Object.defineProperty(el, 'clientWidth', { configurable: true, get: () => width });
-  Object.defineProperty(el, 'scrollLeft', { configurable: true, get: () => left, set: (v: number) => (left = v) });
+  Object.defineProperty(el, 'scrollLeft', {
+    configurable: true,
+    get: () => left,
+    set: (v: number) => {
+      left = v;
+      moves.push({ at: performance.now(), left: v });
+    },
+  });
   return {
     scroll(to: number) {
       left = to;
       fireEvent.scroll(el);
     },
     left: () => left,
+    /** The moves made by code since the last call, and how long they took. */
+    takeMoves() {
+      const taken = moves.splice(0);
+      return { lefts: taken.map((m) => m.left), ms: taken.length ? taken[taken.length - 1].at - taken[0].at : 0 };
+    },
   };
 }
+
+/** Waits until the view has come to rest at `left`. */
+const arrival = (view: { left(): number }, left: number) => waitFor(() => expect(view.left()).toBe(left), { timeout: 3000 });
 
 describe('start', () => {
   it('without a stored preference opens on the library with the first-run page over it, back refused', async () => {
@@ -153,17 +169,18 @@ describe('tabs', () => {
     const view = layOut();
     fireEvent.click(bar(2));
     expect(navIndex()).toBe(2);
-    await settle(300);
-    expect(view.left()).toBe(720);
+    await arrival(view, 720);
+    view.takeMoves();
     const seen: number[] = [];
     const holder = GlobalProvider.of(HomePageNavigationIndex);
     holder.addListener(() => seen.push(holder.navIndex));
     fireEvent.click(bar(0));
     expect(bar(0).getAttribute('data-selected')).toBe('true');
-    await settle(250);
-    expect(view.left()).toBeGreaterThan(0);
-    await settle(300);
-    expect(view.left()).toBe(0);
+    await arrival(view, 0);
+    const { lefts, ms } = view.takeMoves();
+    expect(lefts.some((l) => l > 0 && l < 360)).toBe(true);
+    expect(lefts.some((l) => l > 360 && l < 720)).toBe(true);
+    expect(ms).toBeGreaterThanOrEqual(350);
     expect(seen).not.toContain(1);
     expect(navIndex()).toBe(0);
     expect(['0', '1', '2'].map((i) => screen.getByTestId(`mq-home-tab-${i}`).getAttribute('data-built'))).toEqual(['true', 'true', 'true']);
@@ -184,7 +201,7 @@ describe('tabs', () => {
     expect(screen.getByTestId('mq-home-tab-empty-0')).toBe(page0);
   });
 
-  it('PageViewIndexChanged moves to the library from another tab, and does nothing on it', async () => {
+  it('PageViewIndexChanged moves to the library from another tab over 200 ms, and does nothing on it', async () => {
     await startHome();
     const view = layOut();
     const holder = GlobalProvider.of(HomePageNavigationIndex);
@@ -193,14 +210,16 @@ describe('tabs', () => {
     await fire(new PageViewIndexChanged());
     await settle();
     expect(notified).toBe(0);
+    expect(view.takeMoves().lefts).toEqual([]);
     fireEvent.click(bar(0));
-    await settle(300);
-    expect(view.left()).toBe(0);
+    await arrival(view, 0);
+    view.takeMoves();
     await fire(new PageViewIndexChanged());
     await settle();
     expect(navIndex()).toBe(1);
-    await settle(250);
-    expect(view.left()).toBe(360);
+    await arrival(view, 360);
+    const { ms } = view.takeMoves();
+    expect(ms).toBeGreaterThanOrEqual(150);
     expect(navIndex()).toBe(1);
   });
 });
