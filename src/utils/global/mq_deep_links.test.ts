@@ -83,6 +83,19 @@ describe('links arriving while the app runs', () => {
     expect(seen).toEqual(['', '3']);
   });
 
+  it('keeps a link that arrives while no home page listens for the next "/deeplink"', async () => {
+    MqEventBus.resetForTests();
+    start();
+    links.deliverLink('moqiao://book/1111');
+    links.deliverLink('moqiao://book/2222');
+    await tick();
+    expect(deep.isLatched).toBe(false);
+    bus().on(IntoDetailsPage, (e) => seen.push(e.bookId));
+    await raise('/deeplink');
+    expect(seen).toEqual(['2222']);
+    expect(deep.isLatched).toBe(true);
+  });
+
   it('ignores links once stopped', async () => {
     start();
     deep.stop();

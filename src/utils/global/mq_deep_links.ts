@@ -1,7 +1,8 @@
 // Deep links: a link's trailing digits name a book. The link that started the app is followed once,
 // when a home page raises "/deeplink"; links arriving while the app runs are followed at once. A latch
 // ignores further links until it opens again: on "/cleandeep", when the entry a link opened leaves the
-// stack, or when the link's request ends without opening a page.
+// stack, or when the link's request ends without opening a page. A link that arrives while no home page
+// listens (during the splash) waits for the next "/deeplink" instead of shutting the latch for nothing.
 import type { AppLinks, Cancelable } from '../../platform/app_links';
 import { MqLog } from '../tools/mq_log';
 import { GlobalRefresh, IntoDetailsPage, MqEventBus } from './mq_event_bus';
@@ -32,6 +33,8 @@ export class MqDeepLinks {
   private latch = false;
   private launchLink: Promise<string | undefined>;
   private launchFollowed = false;
+  /** Book of the latest link that arrived while nobody could open it. */
+  private pendingBookId: string | undefined;
   private watchedEntry: number | undefined;
   private active = true;
   private readonly subs: Cancelable[] = [];
@@ -90,10 +93,15 @@ export class MqDeepLinks {
     if (target === '/cleandeep') this.release();
     else if (target === '/deeplink') {
       void this.launchLink.then((link) => {
-        if (!this.active || link === undefined || this.launchFollowed) return;
-        const digits = trailingDigits(linkPath(link));
-        MqLog.log('listen deep link:', link, '----', digits);
-        if (this.follow(digits)) this.launchFollowed = true;
+        if (!this.active) return;
+        if (link !== undefined && !this.launchFollowed) {
+          const digits = trailingDigits(linkPath(link));
+          MqLog.log('listen deep link:', link, '----', digits);
+          if (this.follow(digits)) this.launchFollowed = true;
+        }
+        const pending = this.pendingBookId;
+        this.pendingBookId = undefined;
+        if (pending !== undefined) this.follow(pending);
       });
     }
   }
@@ -102,7 +110,8 @@ export class MqDeepLinks {
     if (!this.active) return;
     const digits = trailingDigits(link);
     MqLog.log('listen deep link:', link, '----', digits);
-    this.follow(digits);
+    if (!MqEventBus.instance.hasListeners(IntoDetailsPage)) this.pendingBookId = digits;
+    else this.follow(digits);
   }
 
   private follow(bookId: string): boolean {

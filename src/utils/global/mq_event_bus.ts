@@ -47,6 +47,11 @@ export class MqEventBus {
     };
   }
 
+  /** Whether anyone listens for the class now (an event raised without a listener is lost). */
+  hasListeners(cls: EventClass<unknown>): boolean {
+    return (this.listeners.get(cls)?.length ?? 0) > 0;
+  }
+
   fire(event: object): void {
     const targets = [...(this.listeners.get(event.constructor as EventClass<unknown>) ?? [])];
     if (targets.length === 0) return;
