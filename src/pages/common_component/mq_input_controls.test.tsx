@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrightnessChanged, ChapterProgress, MqEventBus } from '../../utils/global/mq_event_bus';
+import { getIndexTheme, NIGHT_THEME_INDEX, themeCssVars } from '../../utils/global/mq_theme';
 import { MqLog } from '../../utils/tools/mq_log';
 import { MqSizeFit } from '../../utils/tools/mq_size_fit';
 import { MqGenderSwitch } from './mq_gender_switch';
@@ -112,6 +113,25 @@ describe('MqProgressBar', () => {
     const el = screen.getByTestId('mq-progress-bar');
     for (const x of [0, 5, 40]) dragTo(el, x);
     expect(onChanged.mock.calls.map((c) => c[0])).toEqual([0, 0, 0]);
+  });
+
+  it('draws the dark track exactly under the night scheme, also after the scheme changes', () => {
+    layoutWidth(300);
+    const schemeOf = (index: number) => themeCssVars(getIndexTheme(index)!) as React.CSSProperties;
+    const page = (index: number) => (
+      <div style={schemeOf(index)}>
+        <MqProgressBar eventClass={BrightnessChanged} onChanged={() => {}} />
+      </div>
+    );
+    const night = () => screen.getByTestId('mq-progress-bar').dataset.night === 'true';
+    const { rerender } = render(page(NIGHT_THEME_INDEX));
+    expect(night()).toBe(true);
+    for (const day of [0, 1, 4]) {
+      rerender(page(day));
+      expect(night()).toBe(false);
+    }
+    rerender(page(NIGHT_THEME_INDEX));
+    expect(night()).toBe(true);
   });
 
   it('calls onInit once after measuring', () => {

@@ -2,13 +2,14 @@
 // one event class on the bus. Positions are CSS pixels; the constants are design units times `px`.
 import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { EventClass } from '../../utils/global/mq_event_bus';
+import { getIndexTheme, NIGHT_THEME_INDEX } from '../../utils/global/mq_theme';
 import { useMqEvent } from '../../utils/global/use_event';
 import { MqSizeFit } from '../../utils/tools/mq_size_fit';
 import { assetImageUrl } from '../../utils/tools/mq_placeholder_img';
 import './common_component.css';
 
-/** Background colour of the reader's night scheme. */
-const NIGHT_BACKGROUND = 'rgb(25, 25, 25)';
+/** Background colour of the reader's night scheme, as the theme writes it into `--mq-background`. */
+const NIGHT_BACKGROUND = getIndexTheme(NIGHT_THEME_INDEX)!.backgroundColor!.toCss().toLowerCase();
 
 /** Design units of the slider's geometry. */
 const THUMB = 30;
@@ -46,10 +47,9 @@ export interface MqProgressBarProps<E extends { value?: number }> {
   onInit?: () => void;
 }
 
+/** Whether the theme around the slider has the night scheme's background colour. */
 function isNightBackground(el: HTMLElement): boolean {
-  const style = getComputedStyle(el);
-  const bg = style.getPropertyValue('--ion-background-color').trim().toLowerCase();
-  return bg === '#191919' || bg === NIGHT_BACKGROUND || bg === '#ff191919';
+  return getComputedStyle(el).getPropertyValue('--mq-background').trim().toLowerCase() === NIGHT_BACKGROUND;
 }
 
 export function MqProgressBar<E extends { value?: number }>({ eventClass, onChanged, onInit }: MqProgressBarProps<E>) {
@@ -57,16 +57,20 @@ export function MqProgressBar<E extends { value?: number }>({ eventClass, onChan
   const trackWidth = useRef<number | undefined>(undefined);
   const dragging = useRef<number | undefined>(undefined);
   const [thumb, setThumb] = useState(0);
-  const [night, setNight] = useState(false);
   const onInitRef = useRef(onInit);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     trackWidth.current = el.getBoundingClientRect().width;
-    setNight(isNightBackground(el));
     onInitRef.current?.();
   }, []);
+
+  // The track follows the scheme of the page around it, which may change while the slider is shown.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && dragging.current === undefined) el.dataset.night = String(isNightBackground(el));
+  });
 
   useMqEvent(eventClass, (event) => {
     const width = trackWidth.current;
@@ -90,7 +94,7 @@ export function MqProgressBar<E extends { value?: number }>({ eventClass, onChan
   return (
     <div
       ref={ref}
-      className={`mq-progress-bar${night ? ' mq-night' : ''}`}
+      className="mq-progress-bar"
       data-testid="mq-progress-bar"
       data-thumb={String(thumb)}
       onPointerDown={(e) => {
