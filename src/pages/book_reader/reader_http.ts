@@ -13,8 +13,6 @@ import { MqReaderHttpModel } from './models/mq_reader_http_model';
 
 const params = (bookId: number, chapterId: number) => ({ book_id: bookId, chapter_id: chapterId });
 
-const errorName = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : 'unknown');
-
 async function fetchBody(path: string, bookId: number, chapterId: number): Promise<string> {
   const reply = await HttpUtil.getInstance().get(path, params(bookId, chapterId));
   if (!reply) throw new Error(`${path}: no reply`);
@@ -40,14 +38,15 @@ async function decryptContent(m: MqReaderHttpModel): Promise<void> {
  */
 async function cachedChapter(chapterId: number): Promise<MqReaderHttpModel | undefined> {
   try {
-    if (!(await DBProvider.db.hasChpater(chapterId))) return undefined;
-    const content = (await DBProvider.db.getChapter(chapterId))?.content;
+    const row = await DBProvider.db.getChapter(chapterId);
+    if (row === undefined) return undefined;
+    const content = row.content;
     if (typeof content !== 'string') throw new TypeError('cached chapter is not a text');
     const m = MqReaderHttpModel.parse(content);
     if (m.data === undefined) throw new TypeError('cached chapter has no data');
     return m;
   } catch (e) {
-    MqLog.log(`章节缓存不可用-${chapterId}-重新获取:`, errorName(e));
+    MqLog.log(`章节缓存不可用-${chapterId}-重新获取:`, e);
     return undefined;
   }
 }
@@ -65,7 +64,7 @@ export async function getChapterContent(bookId: number, chapterId: number): Prom
       if (m.data.isPreview === 0) {
         const json = MqReaderHttpModel.stringify(m);
         DBProvider.db.insertChapter({ bookId, chapterId, json }).catch((e: unknown) => {
-          MqLog.log(`章节缓存写入失败-${chapterId}:`, errorName(e));
+          MqLog.log(`章节缓存写入失败-${chapterId}:`, e);
         });
       }
     }
