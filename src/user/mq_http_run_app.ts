@@ -37,12 +37,6 @@ function storeInt(prefs: MqPreferences, key: string, v: number | undefined): voi
   void (v === undefined ? prefs.remove(key) : prefs.setInt(key, v));
 }
 
-function decodeObject(body: string): unknown {
-  const json: unknown = JSON.parse(body);
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('reply is not a JSON object');
-  return json;
-}
-
 export const MqHttpRunApp = {
   /** The account of this device; undefined after any failure. A reply with an error is returned as it is. */
   async getHttp(_context?: unknown): Promise<RunAppUser | undefined> {
@@ -52,7 +46,7 @@ export const MqHttpRunApp = {
       const [type, id] = info;
       const reply = await HttpUtil.getInstance().get('login/user', { device: id, OS: type });
       if (!reply) throw new Error('no reply');
-      const result = RunAppUser.fromJson(decodeObject(reply.data));
+      const result = RunAppUser.parse(reply.data);
       MqLog.log('打开APP接口返回', { error: result.error, msg: result.msg, userId: result.data?.user?.id });
 
       const data = result.data;
@@ -75,7 +69,7 @@ export const MqHttpRunApp = {
       }
       return result;
     } catch (e) {
-      MqLog.log('打开APP接口出现问题......', e instanceof Error ? `${e.name}: ${e.message}` : '');
+      MqLog.log('打开APP接口出现问题......', e);
       return undefined;
     }
   },
@@ -85,11 +79,11 @@ export const MqHttpRunApp = {
     try {
       const reply = await HttpUtil.getInstance().get('task');
       if (!reply) throw new Error('no reply');
-      const model = MqTaskCenterHttpDataModel.fromJson(decodeObject(reply.data));
+      const model = MqTaskCenterHttpDataModel.parse(reply.data);
       MqLog.log('任务中心返回', { error: model.error, msg: model.msg, tasks: model.data ? 'yes' : 'no' });
       return model;
     } catch (e) {
-      MqLog.log('获取任务中心出现问题......', e instanceof Error ? `${e.name}: ${e.message}` : '');
+      MqLog.log('获取任务中心出现问题......', e);
       return undefined;
     }
   },
