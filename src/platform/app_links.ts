@@ -92,8 +92,3 @@ export function appLinks(): AppLinks {
   }
   return current;
 }
-
-/** Replaces the service (tests). */
-export function setAppLinksForTests(links: AppLinks | undefined): void {
-  current = links;
-}

@@ -5,6 +5,7 @@ import { MqGenderSelectorPage } from '../../pages/gender_select/mq_gender_select
 import { MqSettingGenderSelectorPage } from '../../pages/gender_select/mq_setting_gender_selector_page';
 import { HomePageControl } from '../../pages/home_navigationbar_page/home_page_control';
 import { MqNotFoundPage } from '../../pages/not_found/mq_not_found_page';
+import { looseInt } from '../tools/json_model';
 import { MqLog } from '../tools/mq_log';
 import { MqFirstScreen } from './mq_first_screen';
 import { MyAppMainWidget } from './my_app_main_widget';
@@ -30,9 +31,7 @@ export function mapValue(arg: unknown, key: string): unknown {
 
 /** An integer taken from a number or a text of digits; the fallback for anything else. */
 function intOr<T>(v: unknown, fallback: T): number | T {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim());
-  return fallback;
+  return looseInt(v) ?? fallback;
 }
 
 /** The arguments the route table reads for the pages that take a map or a number. */

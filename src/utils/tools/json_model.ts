@@ -235,11 +235,6 @@ export function model<S extends FieldsSpec>(spec: S, options: ModelOptions<keyof
   return self;
 }
 
-/** Nested record field: absent when missing or null, left out of `toJson` when absent. */
-export function obj<M>(m: Model<M>): Kind<M> {
-  return m;
-}
-
 /**
  * The reply envelope {"error", "msg", "data"}: "data" read with the given kind only when present
  * and not null, written only when present.
