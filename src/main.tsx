@@ -9,11 +9,11 @@ import { MyApp } from './my_app';
 import './utils/global/db_provider';
 import { configureSecretPreferences } from './utils/global/mq_secret_preferences';
 import { lockPortrait, makeStatusBarTransparent } from './platform/screen';
-
-// Credentials live in the secure store; this must run before anything reads the preferences.
-configureSecretPreferences();
+import { MqLog } from './utils/tools/mq_log';
 
 try {
+  // Credentials live in the secure store; this must run before anything reads the preferences.
+  configureSecretPreferences();
   // The navigator handles the back key itself (open overlays first), so Ionic's own handling is off.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   lockPortrait();
@@ -21,5 +21,5 @@ try {
   // The holders of GlobalProvider are created on first look-up, so none needs installing here.
   createRoot(document.getElementById('root')!).render(<MyApp />);
 } catch (e) {
-  console.log('--------根错误监控------->>>>: ', e instanceof Error ? e.message : e);
+  MqLog.log('--------根错误监控------->>>>: ', e);
 }

@@ -25,8 +25,8 @@ export class ReaderPageTheme extends ChangeNotifier {
 
   constructor() {
     super();
+    // A missing or non-integer scheme becomes 0; the setter stores what it applies.
     this.ready = MqPreferences.getInstance().then((prefs) => {
-      if (prefs.getInt(MqSharedKeys.readerTheme) === undefined) void prefs.setInt(MqSharedKeys.readerTheme, 0);
       this.themeIndex = prefs.getInt(MqSharedKeys.readerTheme) ?? 0;
     });
   }
@@ -55,12 +55,10 @@ export class ReaderFontSize extends ChangeNotifier {
     super();
     this.ready = MqPreferences.getInstance().then((prefs) => {
       const stored = prefs.getDouble(MqSharedKeys.fontSize);
-      // A missing size, one that is not a real, or one outside the limits becomes the default:
-      // a holder left at 0 would show invisible text that the size buttons cannot recover.
-      if (stored === undefined || !ReaderFontSize.accepts(stored)) {
-        void prefs.setDouble(MqSharedKeys.fontSize, DEFAULT_FONT_SIZE);
-      }
-      this.fontSize = prefs.getDouble(MqSharedKeys.fontSize) ?? DEFAULT_FONT_SIZE;
+      // A missing size, one that is not a real, or one outside the limits becomes the default (the
+      // setter stores it): a holder left at 0 would show invisible text that the size buttons cannot
+      // recover.
+      this.fontSize = stored !== undefined && ReaderFontSize.accepts(stored) ? stored : DEFAULT_FONT_SIZE;
     });
   }
 
