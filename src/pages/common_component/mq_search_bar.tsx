@@ -3,6 +3,7 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
+import { ChangeNotifier } from '../../provider/change_notifier';
 import { useLocalizations } from '../../utils/global/locale_scope';
 import { MqLog } from '../../utils/tools/mq_log';
 import { assetImageUrl } from '../../utils/tools/mq_placeholder_img';
@@ -10,12 +11,12 @@ import './common_component.css';
 
 export const SEARCH_MAX_CHARS = 15;
 
-/** The text of a field, shared between the field and its owner. */
-export class MqTextController {
+/** The text of a field, shared between the field and its owner; listeners hear every change. */
+export class MqTextController extends ChangeNotifier {
   private value: string;
-  private readonly listeners = new Set<() => void>();
 
   constructor(text = '') {
+    super();
     this.value = text;
   }
 
@@ -26,16 +27,11 @@ export class MqTextController {
   setText(next: string): void {
     if (next === this.value) return;
     this.value = next;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   clear(): void {
     this.setText('');
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 }
 
@@ -58,7 +54,7 @@ export function MqSearchBar({ onTap, onSubmitted, onChanged, readOnly, controlle
   const [own] = useState(() => new MqTextController());
   const ctrl = controller ?? own;
   const text = useSyncExternalStore(
-    (cb) => ctrl.subscribe(cb),
+    (cb) => ctrl.addListener(cb),
     () => ctrl.text,
   );
   // While an input method composes (pinyin), the field shows the raw draft; the limit applies once it commits.
