@@ -4,13 +4,7 @@ import { GlobalProvider } from '../../../utils/global/global_provider';
 import { HttpUtil } from '../../../utils/http/http_util';
 import { envelope, field, map, model, type JsonObject } from '../../../utils/tools/json_model';
 import { MqLog } from '../../../utils/tools/mq_log';
-import { User } from '../../../user/models/user';
-
-/** Keys of the merged user, in the order they are taken. */
-const MERGE_KEYS = [
-  'login_status', 'id', 'nickname', 'user_type', 'token', 'avatar', 'coupon', 'coin', 'auto_buy', 'email',
-  'country', 'language', 'vip', 'vip_end_time', 'is_bind', 'first', 'is_write', 'invite_code', 'is_sign',
-] as const;
+import { User, USER_KEYS } from '../../../user/models/user';
 
 /** Reply of "user/detail": only "data"."user" is used, kept as a plain map for the merge. */
 const UserDetailReply = (() => {
@@ -33,7 +27,7 @@ export function changeProviderUserInfo(_context: unknown, next: JsonObject): Use
   const holder = GlobalProvider.of(GlobalUserInfo);
   const current: JsonObject = holder.userInfo ? User.toJson(holder.userInfo) : {};
   const merged: JsonObject = {};
-  for (const key of MERGE_KEYS) {
+  for (const key of USER_KEYS) {
     const v = next[key];
     merged[key] = v === undefined || v === null ? current[key] : v;
   }
