@@ -13,6 +13,8 @@ vi.mock('../../user/mq_http_run_app', () => ({ MqHttpRunApp: { getHttp } }));
 let nav: MqNavigator;
 const names = () => nav.entries.map((e) => e.name);
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+// The start-up call runs after the first frame; under load that can take well over a frame.
+const appears = (testId: string) => screen.findByTestId(testId, {}, { timeout: 2000 });
 
 beforeEach(() => {
   GlobalProvider.resetForTests();
@@ -43,8 +45,7 @@ describe('splash', () => {
   ])('with %s shows "加载失败", no chip, and stays; back does nothing', async (_label, record) => {
     getHttp.mockResolvedValue(record);
     renderApp();
-    await wait(150);
-    expect(screen.getByTestId('mq-toast').textContent).toBe('加载失败');
+    expect((await appears('mq-toast')).textContent).toBe('加载失败');
     expect(screen.queryByTestId('mq-first-screen-skip')).toBeNull();
     await act(() => nav.handleBack());
     expect(names()).toEqual(['/first']);
@@ -55,9 +56,8 @@ describe('splash', () => {
     const user = { id: 5, nickname: 'x' };
     getHttp.mockResolvedValue({ error: 1, msg: '', data: { user } });
     renderApp();
-    await wait(20);
+    expect((await appears('mq-first-screen-skip')).textContent).toBe('跳过');
     expect(GlobalProvider.of(GlobalUserInfo).userInfo).toBe(user);
-    expect(screen.getByTestId('mq-first-screen-skip').textContent).toBe('跳过');
     expect(names()).toEqual(['/first']);
     await wait(120);
     expect(names()).toEqual(['/home']);
@@ -66,7 +66,7 @@ describe('splash', () => {
   it('the chip opens home at once and cancels the timer', async () => {
     getHttp.mockResolvedValue({ error: 0, msg: '', data: {} });
     renderApp();
-    await wait(20);
+    await appears('mq-first-screen-skip');
     const pushes = vi.spyOn(nav, 'pushNamedAndRemoveAll');
     act(() => void fireEvent.click(screen.getByTestId('mq-first-screen-skip')));
     expect(names()).toEqual(['/home']);
