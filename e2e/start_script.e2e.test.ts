@@ -1,0 +1,78 @@
+// `npm start` (scripts/start.mjs): brings up the stand-in server and the app's development server,
+// and leaves nothing listening once it ends.
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const ROOT = path.join(import.meta.dirname, '..');
+
+async function freePort(): Promise<number> {
+  const srv = net.createServer();
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', () => r()));
+  const { port } = srv.address() as net.AddressInfo;
+  await new Promise((r) => srv.close(r));
+  return port;
+}
+
+const listening = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const s = net.connect(port, '127.0.0.1');
+    s.once('connect', () => (s.destroy(), resolve(true)));
+    s.once('error', () => resolve(false));
+  });
+
+let script: ChildProcess | undefined;
+afterEach(async () => {
+  // Should a check have failed while the script still ran, it stops its children itself.
+  const s = script;
+  script = undefined;
+  if (s && s.exitCode === null && s.signalCode === null) {
+    const gone = new Promise((r) => s.once('exit', r));
+    s.kill('SIGTERM');
+    await gone;
+  }
+});
+
+function start(serverPort: number, appPort: number) {
+  // A group of its own, so that a signal reaches the script alone, as `kill <pid>` would send it.
+  script = spawn(process.execPath, ['scripts/start.mjs'], {
+    cwd: ROOT,
+    env: { ...process.env, SERVER_PORT: String(serverPort), APP_PORT: String(appPort) },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const exited = new Promise<number | null>((r) => script!.once('exit', (code) => r(code)));
+  return { child: script, exited };
+}
+
+describe('start script', () => {
+  it.each(['SIGINT', 'SIGTERM'] as const)('brings up server and app, and stops both on %s to the script alone', async (signal) => {
+    const [serverPort, appPort] = [await freePort(), await freePort()];
+    const { child, exited } = start(serverPort, appPort);
+    await expect.poll(() => listening(serverPort), { timeout: 30000, interval: 200 }).toBe(true);
+    await expect.poll(() => listening(appPort), { timeout: 30000, interval: 200 }).toBe(true);
+    const reply = await fetch(`http://127.0.0.1:${serverPort}/login/user?device=start-script`);
+    expect(((await reply.json()) as { error: number }).error).toBe(0);
+
+    child.kill(signal);
+    expect(await exited).toBe(0);
+    await expect.poll(() => listening(serverPort), { timeout: 10000, interval: 200 }).toBe(false);
+    await expect.poll(() => listening(appPort), { timeout: 10000, interval: 200 }).toBe(false);
+  });
+
+  it('fails, and stops the app, when the server cannot start', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((r) => taken.listen(0, '127.0.0.1', () => r()));
+    const serverPort = (taken.address() as net.AddressInfo).port;
+    const appPort = await freePort();
+    try {
+      const { exited } = start(serverPort, appPort);
+      expect(await exited).not.toBe(0);
+      await new Promise((r) => setTimeout(r, 2000));
+      expect(await listening(appPort)).toBe(false);
+    } finally {
+      await new Promise((r) => taken.close(r));
+    }
+  });
+});
