@@ -53,6 +53,7 @@ export interface CatalogueChapter {
   coupon: number;
   /** Seconds since the epoch. */
   createTime: number;
+  /** Likes before the server started (see ServerState.likeCount). */
   zanNums: number;
   commentNum: number;
 }
@@ -319,7 +320,7 @@ export function bookCoreJson(book: CatalogueBook, origin: string): Record<string
 }
 
 /** A chapter record of the details reply ("chapter_order" before "create_time"). */
-export function detailsChapterJson(c: CatalogueChapter, locked: boolean): Record<string, unknown> {
+export function detailsChapterJson(c: CatalogueChapter, locked: boolean, likes: number): Record<string, unknown> {
   return {
     id: c.id,
     chapter_title: c.title,
@@ -328,13 +329,13 @@ export function detailsChapterJson(c: CatalogueChapter, locked: boolean): Record
     chapter_order: c.order,
     create_time: c.createTime,
     is_lock: locked ? 1 : 0,
-    zan_nums: c.zanNums,
+    zan_nums: likes,
     comment_num: c.commentNum,
   };
 }
 
 /** A chapter of the catalog reply ("create_time" before "chapter_order"). */
-export function catalogChapterJson(c: CatalogueChapter, locked: boolean): Record<string, unknown> {
+export function catalogChapterJson(c: CatalogueChapter, locked: boolean, likes: number): Record<string, unknown> {
   return {
     id: c.id,
     chapter_title: c.title,
@@ -343,7 +344,7 @@ export function catalogChapterJson(c: CatalogueChapter, locked: boolean): Record
     create_time: c.createTime,
     chapter_order: c.order,
     is_lock: locked ? 1 : 0,
-    zan_nums: c.zanNums,
+    zan_nums: likes,
     comment_num: c.commentNum,
   };
 }

@@ -23,6 +23,12 @@ export type RouteTable = Record<string, RouteHandler>;
 export const ok = (data?: unknown, msg = 'success'): Envelope => (data === undefined ? { error: 0, msg } : { error: 0, msg, data });
 export const fail = (error: number, msg: string): Envelope => ({ error, msg });
 
+/** A whole-number id parameter, or undefined when it is missing or not one. */
+export function idParam(query: URLSearchParams, key: string): number | undefined {
+  const raw = query.get(key) ?? '';
+  return /^\d+$/.test(raw) ? Number(raw) : undefined;
+}
+
 /** The account a request speaks for: its token must match its user id. */
 export function requireUser(ctx: RouteContext) {
   const token = ctx.query.get('token') ?? '';

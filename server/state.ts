@@ -1,5 +1,6 @@
 // The stand-in server's accounts, kept in memory while it runs.
 import { randomBytes } from 'node:crypto';
+import type { CatalogueChapter } from './catalogue';
 
 export interface Account {
   id: number;
@@ -22,6 +23,8 @@ export interface Account {
   unlocked: Set<number>;
   /** Book id to the id of the chapter last read. */
   readChapter: Map<number, number>;
+  /** Ids of the chapters the account has liked. */
+  liked: Set<number>;
 }
 
 const KEY_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
@@ -35,6 +38,8 @@ export class ServerState {
   private nextId = 10001;
   private readonly byDevice = new Map<string, Account>();
   private readonly byToken = new Map<string, Account>();
+  /** Chapter id to the likes added while the server runs. */
+  private readonly addedLikes = new Map<number, number>();
 
   /** The account of a device, made at its first start-up call. */
   accountForDevice(device: string): Account {
@@ -58,6 +63,7 @@ export class ServerState {
         shelf: new Set(),
         unlocked: new Set(),
         readChapter: new Map(),
+        liked: new Set(),
       };
       this.byDevice.set(device, a);
       this.byToken.set(a.token, a);
@@ -67,6 +73,19 @@ export class ServerState {
 
   userByToken(token: string): Account | undefined {
     return token ? this.byToken.get(token) : undefined;
+  }
+
+  /** Likes a chapter once per account; false when the account had liked it already. */
+  like(a: Account, chapterId: number): boolean {
+    if (a.liked.has(chapterId)) return false;
+    a.liked.add(chapterId);
+    this.addedLikes.set(chapterId, (this.addedLikes.get(chapterId) ?? 0) + 1);
+    return true;
+  }
+
+  /** A chapter's likes: the catalogue's count and those added since the server started. */
+  likeCount(c: CatalogueChapter): number {
+    return c.zanNums + (this.addedLikes.get(c.id) ?? 0);
   }
 }
 

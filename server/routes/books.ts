@@ -1,5 +1,5 @@
 // Book details, the deep-link book record and the chapter list.
-import { fail, ok, requireUser, NOT_LOGGED_IN, type RouteTable } from '../kit';
+import { fail, idParam, ok, requireUser, NOT_LOGGED_IN, type RouteTable } from '../kit';
 import { userJson, type Account } from '../state';
 import {
   bookById,
@@ -22,9 +22,10 @@ export function chapterLocked(a: Account | undefined, c: CatalogueChapter): bool
   return !a || (a.vip !== 1 && !a.unlocked.has(c.id));
 }
 
-function bookIdOf(query: URLSearchParams): number | undefined {
-  const raw = query.get('book_id') ?? '';
-  return /^\d+$/.test(raw) ? Number(raw) : undefined;
+/** The book a request names by "book_id". */
+function bookOf(query: URLSearchParams) {
+  const id = idParam(query, 'book_id');
+  return id === undefined ? undefined : bookById(id);
 }
 
 /** Keys of the viewer's account record in the details reply (no "is_sign"; "coupon" before "coin"). */
@@ -46,8 +47,7 @@ export const bookRoutes: RouteTable = {
   },
 
   'book/detail': (ctx) => {
-    const id = bookIdOf(ctx.query);
-    const book = id === undefined ? undefined : bookById(id);
+    const book = bookOf(ctx.query);
     if (!book) return NO_BOOK;
     const a = requireUser(ctx);
     const chapters = chaptersOf(book.id);
@@ -55,8 +55,8 @@ export const bookRoutes: RouteTable = {
     const last = chapters[chapters.length - 1];
     const readId = a?.readChapter.get(book.id);
     const current = chapters.find((c) => c.id === readId) ?? first;
-    const ch = (c: CatalogueChapter) => detailsChapterJson(c, chapterLocked(a, c));
-    const data: Record<string, unknown> = {
+    const ch = (c: CatalogueChapter) => detailsChapterJson(c, chapterLocked(a, c), ctx.state.likeCount(c));
+    const data = {
       book: {
         ...bookCoreJson(book, ctx.origin),
         is_bookshelf: a?.shelf.has(book.id) ? 1 : 0,
@@ -67,6 +67,8 @@ export const bookRoutes: RouteTable = {
         lastChapter: ch(last),
         chapter: ch(current),
       },
+      // A stranger's reply has no account record (undefined keys are left out of the JSON).
+      userinfo: a ? userinfoJson(a) : undefined,
       comment: [],
       lastChapter: ch(last),
       recommend: recommendationsFor(book).map((b) => bookCoreJson(b, ctx.origin)),
@@ -77,22 +79,19 @@ export const bookRoutes: RouteTable = {
       collection: book.collection,
       commentNum: 0,
     };
-    if (a) data.userinfo = userinfoJson(a);
     return ok(data);
   },
 
   // An unknown book gives an empty record: the app then stays where it is.
   'book/detailModel': ({ query, origin }) => {
-    const id = bookIdOf(query);
-    const book = id === undefined ? undefined : bookById(id);
+    const book = bookOf(query);
     return ok(book ? storeBookJson(book, origin) : {});
   },
 
   'book/chapterAll': (ctx) => {
-    const id = bookIdOf(ctx.query);
-    const book = id === undefined ? undefined : bookById(id);
+    const book = bookOf(ctx.query);
     if (!book) return NO_BOOK;
     const a = requireUser(ctx);
-    return ok({ chapter: chaptersOf(book.id).map((c) => catalogChapterJson(c, chapterLocked(a, c))) });
+    return ok({ chapter: chaptersOf(book.id).map((c) => catalogChapterJson(c, chapterLocked(a, c), ctx.state.likeCount(c))) });
   },
 };

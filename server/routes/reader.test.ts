@@ -107,6 +107,12 @@ describe('likes and reading position', () => {
     expect(await get('book/chapter_dig', FREE.id)).toMatchObject({ error: 0, data: { zan_num: before + 1 } });
     expect(await get('book/chapter_dig', FREE.id)).toMatchObject({ error: 0, data: { zan_num: before + 1 } });
     expect((await get('book/content', FREE.id)).data).toMatchObject({ have_zan: 1, zan_num: before + 1 });
+    // The details, the chapter list and the neighbour record of the chapter before show the same count.
+    const details = (await get('book/detail', FREE.id)).data as { book: { firstChapter: { zan_nums: number } } };
+    expect(details.book.firstChapter).toMatchObject({ id: FREE.id, zan_nums: before + 1 });
+    const catalog = (await get('book/chapterAll', FREE.id)).data as { chapter: { id: number; zan_nums: number }[] };
+    expect(catalog.chapter[0]).toMatchObject({ id: FREE.id, zan_nums: before + 1 });
+    expect((await get('book/content', chapters[1].id)).data?.prev).toMatchObject({ id: FREE.id, zan_nums: before + 1 });
   });
 
   it('keeps the chapter last reported for the book', async () => {

@@ -2,8 +2,7 @@
 // liking it and the reading position.
 import { encryptChapterText } from '../../src/utils/crypto/des';
 import { chapterById, chapterText, detailsChapterJson, neighbours, type CatalogueChapter } from '../catalogue';
-import { fail, ok, requireUser, NOT_LOGGED_IN, type Envelope, type RouteContext, type RouteTable } from '../kit';
-import { hasLiked, likeChapter, likeCount } from '../reader_state';
+import { fail, idParam, ok, requireUser, NOT_LOGGED_IN, type Envelope, type RouteContext, type RouteTable } from '../kit';
 import type { Account } from '../state';
 import { chapterLocked } from './books';
 
@@ -13,24 +12,19 @@ const PREVIEW_PARAGRAPHS = 2;
 const NO_CHAPTER = fail(1, '章节不存在');
 export const TOO_FEW_COINS = 3;
 
-const idOf = (query: URLSearchParams, key: string) => {
-  const raw = query.get(key) ?? '';
-  return /^\d+$/.test(raw) ? Number(raw) : undefined;
-};
-
 /** The account and the chapter a request names, or the reply that refuses it. */
 function target(ctx: RouteContext): { a: Account; c: CatalogueChapter } | Envelope {
   const a = requireUser(ctx);
   if (!a) return NOT_LOGGED_IN;
-  const bookId = idOf(ctx.query, 'book_id');
-  const chapterId = idOf(ctx.query, 'chapter_id');
+  const bookId = idParam(ctx.query, 'book_id');
+  const chapterId = idParam(ctx.query, 'chapter_id');
   const c = bookId === undefined || chapterId === undefined ? undefined : chapterById(bookId, chapterId);
   return c ? { a, c } : NO_CHAPTER;
 }
 
 function neighbourJson(ctx: RouteContext, a: Account, c: CatalogueChapter | undefined) {
   if (!c) return undefined;
-  return { ...detailsChapterJson(c, chapterLocked(a, c)), zan_nums: likeCount(ctx.state, c), user_coupon: a.coupon };
+  return { ...detailsChapterJson(c, chapterLocked(a, c), ctx.state.likeCount(c)), user_coupon: a.coupon };
 }
 
 /** The chapter as the account may read it: the whole text, or the preview while it is locked. */
@@ -44,8 +38,8 @@ function chapterReply(ctx: RouteContext, a: Account, c: CatalogueChapter): Envel
     content: encryptChapterText(a.sign, shown),
     is_reduce: 0,
     is_preview: locked ? 1 : 0,
-    have_zan: hasLiked(ctx.state, a, c.id) ? 1 : 0,
-    zan_num: likeCount(ctx.state, c),
+    have_zan: a.liked.has(c.id) ? 1 : 0,
+    zan_num: ctx.state.likeCount(c),
     is_bookshelf: a.shelf.has(c.bookId) ? 1 : 0,
     id: c.id,
     need_coupon: c.coupon,
@@ -82,8 +76,8 @@ export const readerRoutes: RouteTable = {
   'book/chapter_dig': (ctx) => {
     const t = target(ctx);
     if ('error' in t) return t;
-    const fresh = likeChapter(ctx.state, t.a, t.c.id);
-    return ok({ zan_num: likeCount(ctx.state, t.c) }, fresh ? '点赞成功' : '已经点过赞了');
+    const fresh = ctx.state.like(t.a, t.c.id);
+    return ok({ zan_num: ctx.state.likeCount(t.c) }, fresh ? '点赞成功' : '已经点过赞了');
   },
 
   'user/readChapter': (ctx) => {
