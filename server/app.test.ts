@@ -39,6 +39,12 @@ describe('stand-in server', () => {
     expect(next.error).toBe(0);
   });
 
+  it.each(['mode=eror', 'mode=error&count=0', 'mode=error&count=x'])('refuses the test control request "%s" and keeps replies normal', async (q) => {
+    s = await startStandInServer(0, { testControl: true });
+    expect((await get(`__test/fail?${q}`)).status).toBe(400);
+    expect(((await (await get('login/user?device=d1')).json()) as { error: number }).error).toBe(0);
+  });
+
   it('holds a delayed reply', async () => {
     s = await startStandInServer(0, { testControl: true, delayMs: 150 });
     s.failNext('delay');

@@ -9,7 +9,8 @@ import { bookRoutes } from './routes/books';
 import { readerRoutes } from './routes/reader';
 import { coverSvg } from './catalogue';
 
-export type FailureMode = 'error' | 'status500' | 'delay' | 'notJson';
+const FAILURE_MODES = ['error', 'status500', 'delay', 'notJson'] as const;
+export type FailureMode = (typeof FAILURE_MODES)[number];
 
 export interface StandInOptions {
   /** Enables "/__test/*" (off unless a test turns it on). */
@@ -44,6 +45,9 @@ export async function startStandInServer(port: number, options: StandInOptions =
   const requests: string[] = [];
   const delayMs = options.delayMs ?? 6000;
   const allowed = new Set([...PHONE_ORIGINS, ...(options.allowedOrigins ?? [])]);
+  const failNext = (mode: FailureMode, count = 1) => {
+    for (let i = 0; i < count; i++) failures.push(mode);
+  };
 
   const server = http.createServer((req, res) => {
     void handle(req, res).catch(() => {
@@ -74,7 +78,10 @@ export async function startStandInServer(port: number, options: StandInOptions =
       if (path === '__test/fail') {
         const mode = url.searchParams.get('mode') as FailureMode;
         const count = Number(url.searchParams.get('count') ?? '1');
-        for (let i = 0; i < count; i++) failures.push(mode);
+        if (!FAILURE_MODES.includes(mode) || !Number.isInteger(count) || count < 1 || count > 100) {
+          return send(res, 400, `mode: one of ${FAILURE_MODES.join(', ')}; count: 1 to 100`, 'text/plain');
+        }
+        failNext(mode, count);
         return send(res, 200, '{}');
       }
       if (path === '__test/reset') {
@@ -121,9 +128,7 @@ export async function startStandInServer(port: number, options: StandInOptions =
     state,
     url: `${base}/`,
     requests,
-    failNext: (mode, count = 1) => {
-      for (let i = 0; i < count; i++) failures.push(mode);
-    },
+    failNext,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -59,6 +59,9 @@ describe('book routes', () => {
     expect(details.book.lastChapter).toEqual(details.lastChapter);
     expect(details.lastChapter.id).toBe(catalog.chapter.at(-1).id);
     expect(details.userinfo.id).toBe(userId);
+    expect(Object.keys(details)).toEqual([
+      'book', 'userinfo', 'comment', 'lastChapter', 'recommend', 'copyright', 'gift', 'giftNew', 'reads', 'collection', 'commentNum',
+    ]);
     expect(details.recommend.every((r: { id: number }) => r.id !== book.id)).toBe(true);
   });
 
