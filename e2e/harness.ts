@@ -39,7 +39,13 @@ const TYPES: Record<string, string> = {
 export async function serveApp(): Promise<{ url: string; close(): Promise<void> }> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error(`${DIST} is missing: run e2e/run.mjs, which builds it.`);
   const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     let file = path.normalize(path.join(DIST, urlPath));
     if (!file.startsWith(DIST + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(DIST, 'index.html');
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
@@ -69,25 +75,26 @@ export interface E2EWorld {
 /** One world per test file: a fresh server, app origin and browser profile. */
 export async function openWorld(): Promise<E2EWorld> {
   const api = await startStandInServer(0, { testControl: true });
-  const app = await serveApp();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-  // The end-to-end build reads the stand-in server's address from here.
-  await context.addInitScript(`globalThis.__MQ_SERVER_URL__ = ${JSON.stringify(api.url)};`);
-  const page = await context.newPage();
-  return {
-    api,
-    appUrl: app.url,
-    browser,
-    context,
-    page,
-    async close() {
-      await browser.close();
-      await app.close();
-      await api.close();
-    },
+  let app: Awaited<ReturnType<typeof serveApp>> | undefined;
+  let browser: Browser | undefined;
+  const close = async () => {
+    // Each part is closed even when another fails to.
+    const failed = (await Promise.allSettled([browser?.close(), app?.close(), api.close()])).find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
   };
+  try {
+    app = await serveApp();
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+    // The end-to-end build reads the stand-in server's address from here.
+    await context.addInitScript(`globalThis.__MQ_SERVER_URL__ = ${JSON.stringify(api.url)};`);
+    const page = await context.newPage();
+    return { api, appUrl: app.url, browser, context, page, close };
+  } catch (e) {
+    await close().catch(() => undefined);
+    throw e;
+  }
 }

@@ -53,8 +53,19 @@ function raise(page: Page, target: string): Promise<void> {
   }, target);
 }
 
-/** Lets the bus deliver and the app react. */
+/** Lets the bus deliver and the app react, before a check that something did not happen. */
 const settle = (page: Page) => page.waitForTimeout(50);
+
+/** Waits for the books opened so far to be `ids`, then checks that no other one follows. */
+async function expectIntoDetails(page: Page, ids: string[]) {
+  await expect.poll(() => intoDetails(page)).toEqual(ids);
+  await settle(page);
+  expect(await intoDetails(page)).toEqual(ids);
+}
+
+/** Waits for the deep-link latch to open. */
+const unlatched = (page: Page) =>
+  page.waitForFunction(() => !(window as unknown as { __mqE2E: { deepLinks: { isLatched: boolean } } }).__mqE2E.deepLinks.isLatched);
 
 async function startAt(w: E2EWorld, launchUrl?: string) {
   if (launchUrl) await w.context.addInitScript(`globalThis.__MQ_LAUNCH_URL__ = ${JSON.stringify(launchUrl)};`);
@@ -138,9 +149,8 @@ describe('shell', () => {
       expect((await entries(w.page)).at(-1)).toMatchObject({ name: '/404', fullscreenDialog: true });
       await w.page.locator('[data-nav-id] [data-testid="mq-not-found-page"][data-target="library"]').waitFor();
       await w.page.getByTestId('mq-not-found-retry').click();
-      await settle(w.page);
-      expect(await routeNames(w.page)).toEqual(['/first']);
-      expect(await w.page.evaluate(() => (window as unknown as { __refreshed: string[] }).__refreshed)).toEqual(['library']);
+      await expect.poll(() => routeNames(w.page)).toEqual(['/first']);
+      await expect.poll(() => w.page.evaluate(() => (window as unknown as { __refreshed: string[] }).__refreshed)).toEqual(['library']);
     });
 
     it.each([
@@ -170,20 +180,18 @@ describe('shell', () => {
       await recordIntoDetails(w.page);
       await call(w.page, 'appLinks', 'deliverLink', 'moqiao://book/1234');
       await call(w.page, 'appLinks', 'deliverLink', 'moqiao://book/5678');
-      await settle(w.page);
-      expect(await intoDetails(w.page)).toEqual(['1234']);
+      await expectIntoDetails(w.page, ['1234']);
       await raise(w.page, '/cleandeep');
-      await settle(w.page);
+      await unlatched(w.page);
       await call(w.page, 'appLinks', 'deliverLink', 'moqiao://book/5678');
-      await settle(w.page);
-      expect(await intoDetails(w.page)).toEqual(['1234', '5678']);
+      await expectIntoDetails(w.page, ['1234', '5678']);
     });
 
     it('the latch opens when the linked entry leaves the stack by any means', async () => {
       await startOnSplash(w);
       await recordIntoDetails(w.page);
       await call(w.page, 'appLinks', 'deliverLink', 'https://read.moqiao.app/book/1234');
-      await settle(w.page);
+      await expectIntoDetails(w.page, ['1234']);
       // What a home page does with the link: open the details and hand the entry to the latch.
       await w.page.evaluate(() => {
         const e = (window as unknown as { __mqE2E: { navigator: { pushNamed(n: string): void; top: { id: number } }; deepLinks: { watchEntry(id: number): void } } }).__mqE2E;
@@ -191,26 +199,22 @@ describe('shell', () => {
         e.deepLinks.watchEntry(e.navigator.top.id);
       });
       await call(w.page, 'appLinks', 'deliverLink', 'https://read.moqiao.app/book/42');
-      await settle(w.page);
-      expect(await intoDetails(w.page)).toEqual(['1234']);
+      await expectIntoDetails(w.page, ['1234']);
       await call(w.page, 'navigator', 'pop');
       await call(w.page, 'appLinks', 'deliverLink', 'https://read.moqiao.app/book/42');
-      await settle(w.page);
-      expect(await intoDetails(w.page)).toEqual(['1234', '42']);
+      await expectIntoDetails(w.page, ['1234', '42']);
     });
 
     it('the starting link is followed once, by the first home page to start', async () => {
       await startOnSplash(w, 'moqiao://book/777?from=share');
       await recordIntoDetails(w.page);
       await raise(w.page, '/deeplink');
-      await settle(w.page);
-      expect(await intoDetails(w.page)).toEqual(['777']);
+      await expectIntoDetails(w.page, ['777']);
       await raise(w.page, '/cleandeep');
-      await settle(w.page);
+      await unlatched(w.page);
       // A later home page starts.
       await raise(w.page, '/deeplink');
-      await settle(w.page);
-      expect(await intoDetails(w.page)).toEqual(['777']);
+      await expectIntoDetails(w.page, ['777']);
     });
   });
 });
