@@ -1,7 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-const release = process.env.NODE_ENV === 'production' || process.env.CAP_RELEASE === '1';
-
+// Web content debugging is left to the platform: on in development builds, off in release builds.
 const config: CapacitorConfig = {
   appId: 'app.moqiao.reader',
   appName: '墨桥阅读',
@@ -12,10 +11,6 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
-    webContentsDebuggingEnabled: !release,
-  },
-  ios: {
-    webContentsDebuggingEnabled: !release,
   },
 };
 
