@@ -22,6 +22,8 @@ function format(parts: unknown[]): string {
   return parts
     .map((p) => {
       if (typeof p === 'string') return p;
+      // A JSON parse error quotes the text it failed on, which may be a reply or a chapter: name only.
+      if (p instanceof SyntaxError) return p.name;
       if (p instanceof Error) return `${p.name}: ${p.message}`;
       try {
         return JSON.stringify(p);

@@ -1,0 +1,37 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { MqLog } from './mq_log';
+
+let lines: string[] = [];
+const prev = MqLog.setSink((l) => lines.push(l));
+afterEach(() => {
+  lines = [];
+});
+afterAll(() => MqLog.setSink(prev));
+
+function parseError(text: string): unknown {
+  try {
+    JSON.parse(text);
+  } catch (e) {
+    return e;
+  }
+  return undefined;
+}
+
+describe('MqLog', () => {
+  it('masks registered secrets wherever they appear, and ignores short ones', () => {
+    MqLog.registerSecret('tok-abcdef');
+    MqLog.registerSecret('ab');
+    MqLog.log('token', 'tok-abcdef', { nested: 'x tok-abcdef y' }, 'ab');
+    expect(lines).toEqual(['token *** {"nested":"x *** y"} ab']);
+  });
+
+  it('logs only the name of a JSON parse error, never the text it quotes', () => {
+    MqLog.log('解析失败', parseError('{"token":"SECRET-IN-BODY", broken'));
+    expect(lines[0]).toBe('解析失败 SyntaxError');
+  });
+
+  it('keeps the message of other errors', () => {
+    MqLog.log(new TypeError('user id is not a number'));
+    expect(lines[0]).toBe('TypeError: user id is not a number');
+  });
+});
