@@ -309,6 +309,18 @@ describe('deep links', () => {
     expect(names()).toEqual(['/other']);
   });
 
+  it('a link raised while the only home page is leaving the stack leaves the latch open', async () => {
+    await startHome();
+    act(() => {
+      void nav.pushReplacementNamed('/other');
+    });
+    await settle();
+    act(() => links.deliverLink('moqiao://book/42'));
+    await settle();
+    expect(requests).toEqual([]);
+    expect(MqDeepLinks.instance?.isLatched).toBe(false);
+  });
+
   it('reads only objects with at least one key as a book', () => {
     expect(deepLinkedBook(JSON.stringify({ data: { id: 1 } }))).toEqual({ id: 1 });
     expect(deepLinkedBook('null')).toBeUndefined();

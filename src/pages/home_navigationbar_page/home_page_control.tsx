@@ -266,7 +266,11 @@ export function HomePageControl() {
   });
 
   useMqEvent(IntoDetailsPage, (e) => {
-    if (!shown()) return;
+    if (!shown()) {
+      // A leaving home page leaves the link to the one on the stack; with none there, nobody opens it.
+      if (!MqNavigator.instance.entries.some((en) => en.name === '/home')) MqDeepLinks.instance?.release();
+      return;
+    }
     openDeepLinkedBook(e.bookId, { shown }).catch((err: unknown) => {
       MqLog.log('深度链接打开失败', err);
       MqDeepLinks.instance?.release();
