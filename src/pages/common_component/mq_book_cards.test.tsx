@@ -17,8 +17,14 @@ const book = (floorIndex?: number | string): Book => ({
   floorIndex,
 });
 
-/** Lets the bus deliver. */
-const deliver = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
+/**
+ * Lets the bus deliver: a few turns one after another, so that a chain of zero-delay timers started
+ * by the tap (the move to the library tab, then its delivery) has run even on a loaded machine.
+ */
+const deliver = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
+  });
 
 beforeEach(() => {
   ImageCache.configure({});
