@@ -1,10 +1,10 @@
 // A title bar over an outside web page. The page runs no scripts and may not follow the app's own
 // links; it is pushed directly (not by route name) with `openMqWebViewPage`.
-import { useCallback, useContext, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { AppConfig } from '../../utils/global/app_config';
-import { MqNavigator, RouteEntryContext } from '../../utils/global/navigator';
+import { MqNavigator, useCloseEntry } from '../../utils/global/navigator';
 import { MqLog } from '../../utils/tools/mq_log';
 import { FRAME_SANDBOX, mayNavigate, webViewService, type OpenedWebView } from '../../platform/web_view';
 import './mq_web_view_page.css';
@@ -35,13 +35,10 @@ export function webPageAddress(url: string): string | undefined {
 }
 
 export function MqWebViewPage({ url, title }: MqWebViewPageProps) {
-  const entry = useContext(RouteEntryContext);
+  const closeEntry = useCloseEntry();
   const service = webViewService();
   const address = useMemo(() => webPageAddress(url), [url]);
-  const close = useCallback(() => {
-    if (entry) MqNavigator.instance.remove(entry.id);
-    else MqNavigator.instance.pop();
-  }, [entry]);
+  const close = useCallback(() => closeEntry(), [closeEntry]);
 
   useEffect(() => {
     if (service.mode !== 'native' || !address) return;

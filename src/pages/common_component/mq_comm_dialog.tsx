@@ -1,7 +1,7 @@
 // Dialog frame: fills the screen, centres its body, and closes its entry on a tap outside the body
 // when allowed. Shown as a dialog entry of the navigator (`showMqCommDialog`).
-import { useContext, type ReactNode } from 'react';
-import { MqNavigator, RouteEntryContext } from '../../utils/global/navigator';
+import type { ReactNode } from 'react';
+import { MqNavigator, useCloseEntry } from '../../utils/global/navigator';
 import './common_component.css';
 
 export interface MqCommDialogProps {
@@ -10,11 +10,9 @@ export interface MqCommDialogProps {
 }
 
 export function MqCommDialog({ children, dismissOnTapOutside }: MqCommDialogProps) {
-  const entry = useContext(RouteEntryContext);
+  const closeEntry = useCloseEntry();
   const outside = () => {
-    if (!dismissOnTapOutside) return;
-    if (entry) MqNavigator.instance.remove(entry.id);
-    else MqNavigator.instance.pop();
+    if (dismissOnTapOutside) closeEntry();
   };
   return (
     <div className="mq-comm-dialog" data-testid="mq-comm-dialog">

@@ -1,10 +1,10 @@
 // The first-run reading-preference page. It covers the home page until the button is pressed; the back
 // key cannot leave it. Boys (1) is chosen until the reader taps the other choice.
-import { useContext, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useLocalizations } from '../../utils/global/locale_scope';
 import { MqEventBus, UserGenderIsSelectedEvent } from '../../utils/global/mq_event_bus';
-import { MqNavigator, RouteEntryContext, useRefuseBack } from '../../utils/global/navigator';
+import { useCloseEntry, useRefuseBack } from '../../utils/global/navigator';
 import { GENDER_BOYS, GENDER_GIRLS, GenderChoices } from './gender_choices';
 import { storeUserGender } from './gender_store';
 import './gender_select.css';
@@ -12,7 +12,7 @@ import './gender_select.css';
 export function MqGenderSelectorPage() {
   useRefuseBack();
   const texts = useLocalizations().genderselect;
-  const entry = useContext(RouteEntryContext);
+  const closeEntry = useCloseEntry();
   const [gender, setGender] = useState(GENDER_BOYS);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
@@ -25,8 +25,7 @@ export function MqGenderSelectorPage() {
     MqEventBus.instance.fire(new UserGenderIsSelectedEvent(gender));
     busy.current = false;
     setSaving(false);
-    if (entry) MqNavigator.instance.remove(entry.id);
-    else MqNavigator.instance.pop();
+    closeEntry();
   };
 
   return (

@@ -1,11 +1,11 @@
 // The reading-preference page of the settings: shows the stored choice, saves it, tells the library
 // to reload and closes with 1. The back key or the close button leaves without saving or result.
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useLocalizations } from '../../utils/global/locale_scope';
 import { GlobalRefresh, MqEventBus, UserGenderIsSelectedEvent } from '../../utils/global/mq_event_bus';
-import { MqNavigator, RouteEntryContext } from '../../utils/global/navigator';
+import { useCloseEntry } from '../../utils/global/navigator';
 import { MqLog } from '../../utils/tools/mq_log';
 import { GENDER_BOYS, GenderChoices } from './gender_choices';
 import { readUserGender, storeUserGender } from './gender_store';
@@ -16,7 +16,7 @@ export const GENDER_SAVED_RESULT = 1;
 
 export function MqSettingGenderSelectorPage() {
   const texts = useLocalizations().genderselect;
-  const entry = useContext(RouteEntryContext);
+  const closeWith = useCloseEntry();
   const [gender, setGender] = useState(GENDER_BOYS);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
@@ -33,10 +33,6 @@ export function MqSettingGenderSelectorPage() {
     };
   }, []);
 
-  const closeWith = (value?: number) => {
-    if (entry) MqNavigator.instance.remove(entry.id, value);
-    else MqNavigator.instance.pop(value);
-  };
 
   const select = (value: number) => {
     touched.current = true;

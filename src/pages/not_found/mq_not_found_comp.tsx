@@ -1,9 +1,8 @@
 // The not-found block: a picture, the localized title and subtitle, and a retry button that closes
 // the page it is shown in, then raises the refresh target and runs the retry action.
-import { useContext } from 'react';
 import { useLocalizations } from '../../utils/global/locale_scope';
 import { GlobalRefresh, MqEventBus } from '../../utils/global/mq_event_bus';
-import { MqNavigator, RouteEntryContext } from '../../utils/global/navigator';
+import { useCloseEntry } from '../../utils/global/navigator';
 import './mq_not_found.css';
 
 export interface MqNotFoundCompProps {
@@ -13,11 +12,9 @@ export interface MqNotFoundCompProps {
 
 export function MqNotFoundComp({ refreshTarget, onRetry }: MqNotFoundCompProps) {
   const texts = useLocalizations().notfound;
-  const entry = useContext(RouteEntryContext);
+  const closeEntry = useCloseEntry();
   const retry = () => {
-    const nav = MqNavigator.instance;
-    if (entry) nav.remove(entry.id);
-    else nav.pop();
+    closeEntry();
     if (refreshTarget !== undefined) MqEventBus.instance.fire(new GlobalRefresh(refreshTarget));
     onRetry?.();
   };

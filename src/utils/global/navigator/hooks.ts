@@ -1,5 +1,5 @@
 // React access to the navigator: the navigator itself, the entry a component is rendered in, and back handling.
-import { createContext, useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { MqNavigator, type BackHandler, type NavEntry } from './mq_navigator';
 
 /** The entry whose content is being rendered (set by the host for each layer). */
@@ -40,6 +40,21 @@ export function useRouteEntry(): RouteEntryHandle {
       close: (value?: unknown) => MqNavigator.instance.remove(entry.id, value),
       isShown: () => MqNavigator.instance.contains(entry.id),
     }),
+    [entry],
+  );
+}
+
+/**
+ * A function that closes the entry this component is rendered in (not necessarily the top one) with a
+ * value; rendered outside the navigator, it pops the top entry instead.
+ */
+export function useCloseEntry(): (value?: unknown) => void {
+  const entry = useContext(RouteEntryContext);
+  return useCallback(
+    (value?: unknown) => {
+      if (entry) MqNavigator.instance.remove(entry.id, value);
+      else MqNavigator.instance.pop(value);
+    },
     [entry],
   );
 }
