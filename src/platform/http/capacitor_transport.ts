@@ -2,6 +2,17 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { HttpTransportError, type HttpTransport } from './transport';
 
+/**
+ * Splits a Set-Cookie header that the native layer joined (by line breaks, or by ", " on Android) into
+ * its cookies; the comma inside an Expires date is not followed by a cookie name and "=".
+ */
+export function splitSetCookie(header: string): string[] {
+  return header
+    .split(/\n|,(?=\s*[^;,=\s]+=)/)
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
 export const capacitorTransport: HttpTransport = {
   async send(req) {
     const headers = { ...req.headers };
@@ -20,7 +31,7 @@ export const capacitorTransport: HttpTransport = {
       const setCookie: string[] = [];
       for (const [k, v] of Object.entries(res.headers ?? {})) {
         out[k.toLowerCase()] = String(v);
-        if (k.toLowerCase() === 'set-cookie') setCookie.push(...String(v).split(/\n/));
+        if (k.toLowerCase() === 'set-cookie') setCookie.push(...splitSetCookie(String(v)));
       }
       const body = typeof res.data === 'string' ? res.data : JSON.stringify(res.data);
       return { status: res.status, body, headers: out, setCookie };
