@@ -195,7 +195,9 @@ describe('start-up call', () => {
     GlobalProvider.of(GlobaltaskInfo).setTaskInfo(MqTaskCenterHttpDataModel.fromJson({ error: 0 }));
     expect((await MqHttpRunApp.getHttp())?.error).toBe(0);
     expect(GlobalProvider.of(GlobaltaskInfo).taskInfo).toBeUndefined();
-    expect(lines.some((l) => l.startsWith('获取任务中心出现问题'))).toBe(true);
+    // The body that failed to read is on the line before the failure.
+    const failed = lines.findIndex((l) => l.startsWith('获取任务中心出现问题'));
+    expect(lines[failed - 1]).toContain('"status":"1"');
   });
 
   it.each([

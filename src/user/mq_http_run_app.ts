@@ -79,9 +79,9 @@ export const MqHttpRunApp = {
     try {
       const reply = await HttpUtil.getInstance().get('task');
       if (!reply) throw new Error('no reply');
-      const model = MqTaskCenterHttpDataModel.parse(reply.data);
-      MqLog.log('任务中心返回', { error: model.error, msg: model.msg, tasks: model.data ? 'yes' : 'no' });
-      return model;
+      const body = JSON.parse(reply.data) as unknown;
+      MqLog.log('任务中心返回', body);
+      return MqTaskCenterHttpDataModel.fromJson(body);
     } catch (e) {
       MqLog.log('获取任务中心出现问题......', e);
       return undefined;
