@@ -1,6 +1,6 @@
 // The phone's native HTTP stack, through Capacitor's built-in HTTP plugin.
 import { CapacitorHttp } from '@capacitor/core';
-import { HttpTransportError, type HttpTransport } from './transport';
+import { HttpTransportError, type HttpTransport, type TransportFailureKind } from './transport';
 
 /**
  * Splits a Set-Cookie header that the native layer joined (by line breaks, or by ", " on Android) into
@@ -11,6 +11,17 @@ export function splitSetCookie(header: string): string[] {
     .split(/\n|,(?=\s*[^;,=\s]+=)/)
     .map((s) => s.trim())
     .filter((s) => s !== '');
+}
+
+/**
+ * The kind of a failed native request. Android names the exception in the error's code and tells a
+ * connect time-out ("failed to connect to … after 30000ms", "connect timed out") from a read time-out
+ * ("timeout", "Read timed out") by its message; iOS has one timer for the whole request.
+ */
+export function failureKind(code: unknown, message: string): TransportFailureKind {
+  if (code === 'SocketTimeoutException') return /connect/i.test(message) ? 'connectTimeout' : 'receiveTimeout';
+  if (/timed? ?out/i.test(message)) return 'receiveTimeout';
+  return 'unknown';
 }
 
 export const capacitorTransport: HttpTransport = {
@@ -37,8 +48,7 @@ export const capacitorTransport: HttpTransport = {
       return { status: res.status, body, headers: out, setCookie };
     } catch (e) {
       const msg = e instanceof Error ? e.message : String(e);
-      if (/timed? ?out/i.test(msg)) throw new HttpTransportError('receiveTimeout', msg);
-      throw new HttpTransportError('unknown', msg);
+      throw new HttpTransportError(failureKind((e as { code?: unknown } | null)?.code, msg), msg);
     }
   },
 };
