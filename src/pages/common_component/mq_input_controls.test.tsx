@@ -186,6 +186,10 @@ describe('MqSearchBar', () => {
     fireEvent.change(input(), { target: { value: '一二三四五六七八九十一二三四五六' } });
     expect(ctrl.text).toBe('一二三四五六七八九十一二三四五');
     expect(input().value).toBe('一二三四五六七八九十一二三四五');
+    // A character typed inside a full text is refused too, not kept at the cost of the last one.
+    fireEvent.change(input(), { target: { value: '一二三四五六七X八九十一二三四五' } });
+    expect(ctrl.text).toBe('一二三四五六七八九十一二三四五');
+    expect(onChanged).toHaveBeenCalledTimes(1);
     fireEvent.change(input(), { target: { value: 'abcdefghijklmnopqrstuvwxyz' } });
     expect(ctrl.text).toBe('abcdefghijklmno');
     expect(onChanged).toHaveBeenLastCalledWith('abcdefghijklmno');

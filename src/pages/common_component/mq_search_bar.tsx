@@ -35,10 +35,23 @@ export class MqTextController extends ChangeNotifier {
   }
 }
 
-/** The first `max` characters (code points, so a character is never cut in half). */
-export function limitChars(text: string, max = SEARCH_MAX_CHARS): string {
+/**
+ * The text an edit from `previous` to `text` leaves within `max` characters (code points, so a
+ * character is never cut in half): a full text refuses an insertion and stays as it was; any other
+ * edit that runs over keeps its first `max` characters.
+ */
+export function limitChars(text: string, previous = '', max = SEARCH_MAX_CHARS): string {
   const chars = Array.from(text);
-  return chars.length > max ? chars.slice(0, max).join('') : text;
+  if (chars.length <= max) return text;
+  const old = Array.from(previous);
+  if (old.length === max) {
+    let head = 0;
+    while (head < old.length && old[head] === chars[head]) head++;
+    let tail = 0;
+    while (tail < old.length - head && old[old.length - 1 - tail] === chars[chars.length - 1 - tail]) tail++;
+    if (head + tail === old.length) return previous;
+  }
+  return chars.slice(0, max).join('');
 }
 
 export interface MqSearchBarProps {
@@ -64,7 +77,9 @@ export function MqSearchBar({ onTap, onSubmitted, onChanged, readOnly, controlle
   const showClear = text.length > 0;
 
   const typed = (raw: string) => {
-    const next = limitChars(raw);
+    const next = limitChars(raw, ctrl.text);
+    // A refused edit leaves the text as it was: nothing changed, nothing to report.
+    if (next === ctrl.text) return;
     ctrl.setText(next);
     if (!onChanged) return;
     try {
