@@ -1,15 +1,9 @@
-// Screen orientation and the status bar. Both do nothing in a browser.
+// The status bar. Portrait only, upright and upside down, is declared in the phone projects (Android's
+// sensorPortrait, iOS's two portrait orientations): the orientation plugin can lock only one of the two.
 import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 
-/** Allows portrait only, upright and upside down; does not wait for the platform. */
-export function lockPortrait(): void {
-  if (!Capacitor.isNativePlatform()) return;
-  void ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
-}
-
-/** On Android, lets the page draw under a transparent status bar. */
+/** On Android, lets the page draw under a transparent status bar; does nothing elsewhere. */
 export function makeStatusBarTransparent(): void {
   if (Capacitor.getPlatform() !== 'android') return;
   void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
