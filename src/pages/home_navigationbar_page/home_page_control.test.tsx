@@ -159,6 +159,8 @@ describe('tabs', () => {
     fireEvent.click(bar(1));
     expect(icon().getAttribute('data-pop')).toBe('2');
     expect(icon().classList.contains('mq-pop')).toBe(true);
+    // The animation restarts a fifth of the way in: 160 of its 200 ms are left.
+    expect(icon().style.animationDelay).toBe('-40ms');
     await settle(50);
     expect(navIndex()).toBe(1);
     expect(view.left()).toBe(360);

@@ -28,6 +28,8 @@ export const HOME_START_TAB = 1;
 export const TAB_MOVE_MS_PER_TAB = 200;
 /** Duration of the selected icon's grow-back after a tap. */
 export const ICON_POP_MS = 200;
+/** A tap restarts the icon animation at this point of its course, not at its start. */
+const ICON_POP_FROM = 0.2;
 
 /** A tab whose page a later part of the app supplies: an empty page of its own meanwhile. */
 function EmptyTabPage({ tab }: { tab: number }) {
@@ -343,7 +345,7 @@ export function HomePageControl() {
                 data-pop={popping ? pop.count : undefined}
                 src={tabIcon(i, selected)}
                 alt=""
-                style={{ animationDuration: `${ICON_POP_MS}ms` }}
+                style={{ animationDuration: `${ICON_POP_MS}ms`, animationDelay: `${-ICON_POP_FROM * ICON_POP_MS}ms` }}
                 onAnimationEnd={() => setPop((p) => (p && p.tab === i ? { tab: -1, count: p.count } : p))}
               />
               <span className="mq-home-bar-label" style={{ marginTop: `${LABEL_GAPS[i]}px` }}>
