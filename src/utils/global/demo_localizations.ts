@@ -255,7 +255,8 @@ export function deviceLocaleOf(languages: readonly string[] | undefined): MqLoca
   return parseLocale(languages?.[0]);
 }
 
-function navigatorLanguages(): readonly string[] | undefined {
+/** The browser's languages, or its one language when it lists none. */
+export function navigatorLanguages(): readonly string[] | undefined {
   if (typeof navigator === 'undefined') return undefined;
   return navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : undefined;
 }

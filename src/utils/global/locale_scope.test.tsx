@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocales, localeName } from './demo_localizations';
 import { LocaleScope, useDeviceLocale, useLocalizations } from './locale_scope';
 import { MqEventBus } from './mq_event_bus';
@@ -65,5 +65,17 @@ describe('useDeviceLocale', () => {
       window.dispatchEvent(new Event('languagechange'));
     });
     expect(screen.getByTestId('loc').textContent).toBe('zh_TW');
+  });
+
+  it('takes the browser\'s one language when it lists none, and stores its script', async () => {
+    const spies = [vi.spyOn(navigator, 'languages', 'get').mockReturnValue([]), vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-CN')];
+    function Root() {
+      return <span>{localeName(useDeviceLocale())}</span>;
+    }
+    const { container } = render(<Root />);
+    expect(container.textContent).toBe('zh_CN');
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect((await MqPreferences.getInstance()).getValue('globalLang')).toBe('simplified');
+    spies.forEach((s) => s.mockRestore());
   });
 });

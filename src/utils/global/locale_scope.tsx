@@ -8,6 +8,7 @@ import {
   languageForDevice,
   listenDeviceLocale,
   localeName,
+  navigatorLanguages,
   resolveDeviceLocale,
   type MqLocale,
 } from './demo_localizations';
@@ -46,7 +47,7 @@ export function useLocalizations(): DemoLocalizations {
  * "globalLang" and its `LangIsInitEvent`) runs once at mount and again at every `languagechange`.
  */
 export function useDeviceLocale(languages?: () => readonly string[] | undefined): MqLocale {
-  const read = languages ?? (() => (typeof navigator === 'undefined' ? undefined : navigator.languages));
+  const read = languages ?? navigatorLanguages;
   const [locale, setLocale] = useState<MqLocale>(() => {
     const device = deviceLocaleOf(read());
     return device ? languageForDevice(device).locale : AppLocales.zhTW;
