@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openWorld, type E2EWorld } from './harness';
+import { useWorld } from './harness';
 import type { BookCaseItemDbModel, DBProvider, SearchHistoryDbModel } from '../src/utils/global/db_provider';
 
 interface DbHandle {
@@ -15,13 +15,7 @@ async function dbReady(page: Page) {
 }
 
 describe('local database in the browser', () => {
-  let w: E2EWorld;
-  beforeAll(async () => {
-    w = await openWorld();
-  });
-  afterAll(async () => {
-    await w?.close();
-  });
+  const w = useWorld();
 
   it('keeps written rows across a reload of the page', async () => {
     await w.page.goto(w.appUrl);

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startStandInServer, type StandInServer } from '../server/app';
 
 /** The end-to-end build of the app (see e2e/run.mjs). */
@@ -97,4 +98,23 @@ export async function openWorld(): Promise<E2EWorld> {
     await close().catch(() => undefined);
     throw e;
   }
+}
+
+/**
+ * Opens a world before the file's tests (or before each test) and closes it after. The returned object
+ * takes the open world's fields, so tests read `w.page`, `w.api` as usual.
+ */
+export function useWorld(scope: 'file' | 'test' = 'file'): E2EWorld {
+  const world = {} as E2EWorld;
+  let current: E2EWorld | undefined;
+  const [before, after] = scope === 'file' ? [beforeAll, afterAll] : [beforeEach, afterEach];
+  before(async () => {
+    current = await openWorld();
+    Object.assign(world, current);
+  });
+  after(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return world;
 }

@@ -1,9 +1,9 @@
 // The home page end to end: the first start through the reading preference to the library tab, the
 // three tabs by tapping and swiping, a second start, and a deep-linked book.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogue } from '../server/catalogue';
-import { openWorld, type E2EWorld } from './harness';
+import { useWorld, type E2EWorld } from './harness';
 
 type E2EHandles = {
   navigator: { entries: { name?: string; fullscreenDialog: boolean }[]; pop(): void };
@@ -60,13 +60,7 @@ const built = (page: Page) =>
   page.evaluate(() => [0, 1, 2].map((i) => document.querySelector(`[data-testid="mq-home-tab-${i}"]`)?.getAttribute('data-built')));
 
 describe('home', () => {
-  let w: E2EWorld;
-  beforeAll(async () => {
-    w = await openWorld();
-  });
-  afterAll(async () => {
-    await w?.close();
-  });
+  const w = useWorld();
 
   it('first start: the library tab under the first-run page, which refuses back and stores the girls choice', async () => {
     await w.page.goto(w.appUrl);

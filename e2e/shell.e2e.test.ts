@@ -1,7 +1,7 @@
 // The shell end to end: splash, start-up call, home, route kinds, the back key and deep links.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openWorld, type E2EWorld } from './harness';
+import { useWorld, type E2EWorld } from './harness';
 
 interface EntryView {
   name: string | undefined;
@@ -84,13 +84,7 @@ async function startOnSplash(w: E2EWorld, launchUrl?: string) {
 }
 
 describe('shell', () => {
-  let w: E2EWorld;
-  beforeEach(async () => {
-    w = await openWorld();
-  });
-  afterEach(async () => {
-    await w?.close();
-  });
+  const w = useWorld('test');
 
   it('starts on the splash, registers the device and replaces everything with the home page', async () => {
     await startAt(w);

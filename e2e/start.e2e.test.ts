@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openWorld, type E2EWorld } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useWorld } from './harness';
 
 describe('app start', () => {
-  let w: E2EWorld;
-  beforeAll(async () => {
-    w = await openWorld();
-  });
-  afterAll(async () => {
-    await w?.close();
-  });
+  const w = useWorld();
 
   it('renders its first screen in a phone-sized window', async () => {
     await w.page.goto(w.appUrl);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openWorld, type E2EWorld } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useWorld, type E2EWorld } from './harness';
 
 /** Entries the browser build keeps: plain preferences and the secure stand-in, both in localStorage. */
 async function storage(w: E2EWorld): Promise<Record<string, string>> {
@@ -11,13 +11,7 @@ async function accountStored(w: E2EWorld) {
 }
 
 describe('start-up call in the browser', () => {
-  let w: E2EWorld;
-  beforeAll(async () => {
-    w = await openWorld();
-  });
-  afterAll(async () => {
-    await w?.close();
-  });
+  const w = useWorld();
 
   it('keeps the device account across starts and its credentials out of the plain store', async () => {
     await w.page.goto(w.appUrl);
