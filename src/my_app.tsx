@@ -3,13 +3,14 @@
 import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { appLinks } from './platform/app_links';
-import { GlobalRoute } from './utils/global/global_route';
+import { GlobalRoute } from './utils/global/routes/global_route';
 import { LocaleScope, useDeviceLocale } from './utils/global/locale_scope';
 import { MqDeepLinks } from './utils/global/mq_deep_links';
 import { GlobalRefresh, IntoDetailsPage, MqEventBus } from './utils/global/mq_event_bus';
 import { MqNavigator, MqNavigatorHost } from './utils/global/navigator';
+import { RouteNames } from './utils/global/route_names';
 import { dismissTopOverlay } from './utils/global/navigator/overlay_back';
-import { exposeForE2E } from './utils/global/app_config';
+import { exposeForE2E } from './utils/tools/app_config';
 import { useMqSizeFit } from './utils/tools/mq_size_fit';
 import { MqToast, MqToastHost } from './utils/tools/mq_toast';
 
@@ -19,7 +20,7 @@ function startNavigator(): MqNavigator {
   nav.setRouteFactory(GlobalRoute.route);
   nav.overlayBackHandler = () => dismissTopOverlay();
   nav.onExitRequest = () => appLinks().exitApp();
-  if (nav.entries.length === 0) void nav.pushNamed('/first');
+  if (nav.entries.length === 0) void nav.pushNamed(RouteNames.first);
   return nav;
 }
 

@@ -2,7 +2,7 @@
 // browser a stand-in does, which tests drive: it delivers links and presses the back key.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { IS_E2E_BUILD } from '../utils/global/app_config';
+import { IS_E2E_BUILD } from '../utils/tools/app_config';
 
 export interface Cancelable {
   cancel(): void;

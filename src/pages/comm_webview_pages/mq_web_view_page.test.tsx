@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../utils/global/app_config';
+import { AppConfig } from '../../utils/tools/app_config';
 import { MqNavigator, MqNavigatorHost } from '../../utils/global/navigator';
 import { MqLog } from '../../utils/tools/mq_log';
 import { frameWebView, setWebViewServiceForTests, WebViewStandIn } from '../../platform/web_view';

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { AppConfig } from '../../utils/global/app_config';
+import { AppConfig } from '../../utils/tools/app_config';
 import { MqNavigator, useCloseEntry } from '../../utils/global/navigator';
 import { MqLog } from '../../utils/tools/mq_log';
 import { FRAME_SANDBOX, mayNavigate, webViewService, type OpenedWebView } from '../../platform/web_view';

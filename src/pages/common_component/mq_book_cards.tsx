@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { Book } from '../home_navigationbar_page/page_library/models/book';
 import { MqEventBus, PageViewIndexChanged } from '../../utils/global/mq_event_bus';
 import { MqNavigator } from '../../utils/global/navigator';
+import { RouteNames } from '../../utils/global/route_names';
 import { MqSizeFit } from '../../utils/tools/mq_size_fit';
 import { flyCover, storeCoverTag } from './cover_transition';
 import { MqNetworkImage } from './mq_network_image';
@@ -19,8 +20,8 @@ export type StackReset = 'none' | 'home' | 'homeLibrary';
 export function openBookDetails(book: Book, reset: StackReset = 'none'): void {
   flyCover(storeCoverTag(book), () => {
     const nav = MqNavigator.instance;
-    if (reset !== 'none') void nav.pushNamedAndRemoveAll('/home');
-    void nav.pushNamed('/details', book);
+    if (reset !== 'none') void nav.pushNamedAndRemoveAll(RouteNames.home);
+    void nav.pushNamed(RouteNames.details, book);
     // Raised once the new home page has started: the bus reaches only listeners already subscribed.
     if (reset === 'homeLibrary') setTimeout(() => MqEventBus.instance.fire(new PageViewIndexChanged(1)), 0);
   });

@@ -7,6 +7,7 @@ import { GlobalProvider } from '../../utils/global/global_provider';
 import { DBProvider } from '../../utils/global/db_provider';
 import { IsLoading, MqEventBus } from '../../utils/global/mq_event_bus';
 import { MqNavigator } from '../../utils/global/navigator';
+import { RouteNames } from '../../utils/global/route_names';
 import { assetImageUrl } from '../../utils/tools/mq_placeholder_img';
 import { MqLog } from '../../utils/tools/mq_log';
 import { MqSizeFit } from '../../utils/tools/mq_size_fit';
@@ -59,7 +60,7 @@ export async function openBookcaseBook(book: BookCaseBook): Promise<void> {
   if (model.error !== 0 || !model.data?.book) return fail(`error ${model.error}`);
   bus.fire(new IsLoading(BOOKCASE_TARGET, false));
   GlobalProvider.of(CurrentDetailsInfo).setDetailsInfo(model);
-  void MqNavigator.instance.pushNamed('/readerpage', { bookId, chapterId: book.chapter?.id });
+  void MqNavigator.instance.pushNamed(RouteNames.readerPage, { bookId, chapterId: book.chapter?.id });
 }
 
 export function MqBookcaseLargeItem({ book, editing, selected, hasUpdate: initialUpdate = false }: MqBookcaseLargeItemProps) {

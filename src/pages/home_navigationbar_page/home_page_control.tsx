@@ -14,6 +14,7 @@ import { MqPreferences } from '../../utils/global/mq_preferences';
 import { MqSharedKeys } from '../../utils/global/mq_shared_keys';
 import { MyAppMainWidget } from '../../utils/global/my_app_main_widget';
 import { MqNavigator, RouteEntryContext } from '../../utils/global/navigator';
+import { RouteNames } from '../../utils/global/route_names';
 import { useMqEvent } from '../../utils/global/use_event';
 import { HttpUtil } from '../../utils/http/http_util';
 import { MqLog } from '../../utils/tools/mq_log';
@@ -145,8 +146,8 @@ async function openDeepLinkedBook(bookId: string, page: DeepLinkPage): Promise<v
     return;
   }
   const nav = MqNavigator.instance;
-  void nav.pushNamedAndRemoveAll('/home');
-  void nav.pushNamed('/details', book);
+  void nav.pushNamedAndRemoveAll(RouteNames.home);
+  void nav.pushNamed(RouteNames.details, book);
   const top = nav.top;
   if (top) links?.watchEntry(top.id);
 }
@@ -159,7 +160,7 @@ function setNavIndex(tab: number): void {
 /** Pushes the first-run preference page as a full-screen dialog. */
 function pushGenderSelector(): void {
   void MqNavigator.instance.push({
-    name: '/genderselector',
+    name: RouteNames.genderSelector,
     builder: () => <MyAppMainWidget child={<MqGenderSelectorPage />} />,
     transition: 'slide',
     fullscreenDialog: true,
@@ -270,7 +271,7 @@ export function HomePageControl() {
   useMqEvent(IntoDetailsPage, (e) => {
     if (!shown()) {
       // A leaving home page leaves the link to the one on the stack; with none there, nobody opens it.
-      if (!MqNavigator.instance.entries.some((en) => en.name === '/home')) MqDeepLinks.instance?.release();
+      if (!MqNavigator.instance.entries.some((en) => en.name === RouteNames.home)) MqDeepLinks.instance?.release();
       return;
     }
     openDeepLinkedBook(e.bookId, { shown }).catch((err: unknown) => {

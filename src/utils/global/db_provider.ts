@@ -3,7 +3,7 @@
 import { defaultSqlDriver } from '../../platform/sqlite/default_driver';
 import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from '../../platform/sqlite/sql_driver';
 import { MqLog } from '../tools/mq_log';
-import { exposeForE2E } from './app_config';
+import { exposeForE2E } from '../tools/app_config';
 
 export const DB_FILE_NAME = 'rezaruverod.db';
 export const DB_VERSION = 1;

@@ -5,7 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { capacitorTransport } from '../../platform/http/capacitor_transport';
 import { fetchTransport } from '../../platform/http/fetch_transport';
 import { HttpTransportError, type HttpTransport } from '../../platform/http/transport';
-import { AppConfig } from '../global/app_config';
+import { AppConfig } from '../tools/app_config';
 import { MqPreferences } from '../global/mq_preferences';
 import { MqSharedKeys } from '../global/mq_shared_keys';
 import { MqLog, paramNames } from '../tools/mq_log';

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
-import { MqNotFoundPage } from '../../pages/not_found/mq_not_found_page';
-import { GlobalRoute, RouteArgs } from './global_route';
+import { MqNotFoundPage } from '../../../pages/not_found/mq_not_found_page';
+import { RouteArgs } from '../route_names';
+import { GlobalRoute } from './global_route';
 import { MqFirstScreen } from './mq_first_screen';
-import { MyAppMainWidget } from './my_app_main_widget';
+import { MyAppMainWidget } from '../my_app_main_widget';
 
 type El = ReactElement<{ child?: ReactElement<{ refreshTarget?: string }>; refreshTarget?: string }>;
 const built = (name: string, arg?: unknown) => GlobalRoute.route(name, arg).builder() as El;

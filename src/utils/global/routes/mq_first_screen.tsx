@@ -2,11 +2,12 @@
 // hands the user to its holder and opens the home page 100 ms later (or at once through "跳过").
 // Without one it shows "加载失败" and stays. The back key does nothing here.
 import { useEffect, useRef, useState } from 'react';
-import { GlobalUserInfo } from '../../provider/mq_holders';
-import { MqHttpRunApp } from '../../user/mq_http_run_app';
-import { MqToast } from '../tools/mq_toast';
-import { GlobalProvider } from './global_provider';
-import { MqNavigator, useRefuseBack } from './navigator';
+import { GlobalUserInfo } from '../../../provider/mq_holders';
+import { MqHttpRunApp } from '../../../user/mq_http_run_app';
+import { MqToast } from '../../tools/mq_toast';
+import { GlobalProvider } from '../global_provider';
+import { MqNavigator, useRefuseBack } from '../navigator';
+import { RouteNames } from '../route_names';
 import './mq_first_screen.css';
 
 /** The delay between the start-up answer and the home page. */
@@ -29,7 +30,7 @@ function afterFirstFrame(cb: () => void): () => void {
 }
 
 function toHome(): void {
-  void MqNavigator.instance.pushNamedAndRemoveAll('/home');
+  void MqNavigator.instance.pushNamedAndRemoveAll(RouteNames.home);
 }
 
 export function MqFirstScreen() {

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalUserInfo } from '../../provider/mq_holders';
-import { MqToast, MqToastHost } from '../tools/mq_toast';
-import { MqLog } from '../tools/mq_log';
-import { GlobalProvider } from './global_provider';
+import { GlobalUserInfo } from '../../../provider/mq_holders';
+import { MqToast, MqToastHost } from '../../tools/mq_toast';
+import { MqLog } from '../../tools/mq_log';
+import { GlobalProvider } from '../global_provider';
 import { MqFirstScreen } from './mq_first_screen';
-import { MqNavigator, MqNavigatorHost } from './navigator';
+import { MqNavigator, MqNavigatorHost } from '../navigator';
 
 const getHttp = vi.hoisted(() => vi.fn());
-vi.mock('../../user/mq_http_run_app', () => ({ MqHttpRunApp: { getHttp } }));
+vi.mock('../../../user/mq_http_run_app', () => ({ MqHttpRunApp: { getHttp } }));
 
 let nav: MqNavigator;
 const names = () => nav.entries.map((e) => e.name);

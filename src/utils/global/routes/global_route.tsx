@@ -1,0 +1,98 @@
+// The route table: every screen but the web page is reached by one of these names. Route arguments are
+// records held in memory. A page that is not built yet opens the not-found page in its place. The names
+// and argument readers live in the route-name leaf (../route_names.ts), which pages import instead of this.
+import type { ReactNode } from 'react';
+import { MqGenderSelectorPage } from '../../../pages/gender_select/mq_gender_selector_page';
+import { MqSettingGenderSelectorPage } from '../../../pages/gender_select/mq_setting_gender_selector_page';
+import { HomePageControl } from '../../../pages/home_navigationbar_page/home_page_control';
+import { MqNotFoundPage } from '../../../pages/not_found/mq_not_found_page';
+import { MqLog } from '../../tools/mq_log';
+import { MyAppMainWidget } from '../my_app_main_widget';
+import type { MqRoute } from '../navigator';
+import { RouteArgs, RouteNames as R, SEARCH_PAGE_NAME } from '../route_names';
+import { MqFirstScreen } from './mq_first_screen';
+
+/** Builds a route's page from its argument (undefined when pushed without one). */
+type ArgBuilder = (arg: unknown) => ReactNode;
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+/** Stands in for a page that a later part of the app builds. */
+function notBuilt(_page: string, _props?: unknown): ReactNode {
+  return <MqNotFoundPage />;
+}
+
+const wrap = (page: ReactNode): ReactNode => <MyAppMainWidget child={page} />;
+
+const plain: Readonly<Record<string, { build: () => ReactNode; wrapped: boolean }>> = {
+  [R.first]: { build: () => <MqFirstScreen />, wrapped: false },
+  [R.home]: { build: () => <HomePageControl />, wrapped: true },
+  [R.genderSelector]: { build: () => <MqGenderSelectorPage />, wrapped: true },
+  [R.settings]: { build: () => notBuilt('MqSettingsScreen'), wrapped: true },
+};
+
+const withArg: Readonly<Record<string, ArgBuilder>> = {
+  [R.notFound]: (arg) => <MqNotFoundPage refreshTarget={RouteArgs.text(arg)} />,
+  [R.details]: (arg) => notBuilt('MqBookDetailsPage', arg),
+  [R.comment]: (arg) => notBuilt('MqBookCommentPage', arg),
+  [R.catalog]: (arg) => notBuilt('MqBookCatalogPage', arg),
+  [R.writeComment]: (arg) => notBuilt('MqBookWriteCommentPage', RouteArgs.writeComment(arg)),
+  [R.readerPage]: (arg) => notBuilt('BookReaderPage', RouteArgs.readerPage(arg)),
+  [R.rechargeSelect]: () => notBuilt('MqRechargeScreen'),
+  [R.readCompleteNotFinish]: () => notBuilt('MqReadCompleteNotFinish'),
+  [R.settingGender]: () => <MqSettingGenderSelectorPage />,
+  [R.languageSetting]: () => notBuilt('MqLanguageSettingPage'),
+  [R.faq]: () => notBuilt('MqSetFAQpage'),
+  [R.userLogin]: () => notBuilt('MqUserLoginPage'),
+  [SEARCH_PAGE_NAME]: () => notBuilt('MqSearchPage'),
+  [R.rewardList]: () => notBuilt('MqBookRewardListScreen'),
+  [R.libraryClassify]: () => notBuilt('MqLibraryClassifyPage'),
+  [R.libraryRank]: (arg) => notBuilt('MqLibraryRankPage', RouteArgs.integer(arg)),
+  [R.records]: (arg) => notBuilt('MqRecordsPage', RouteArgs.integer(arg)),
+  [R.taskCenter]: () => notBuilt('MqPersonalTaskCenterPage'),
+  [R.taskCenterReadTime]: () => notBuilt('MqReadTimeTaskPage'),
+  [R.vipCenter]: () => notBuilt('MqVipCenterPage'),
+  [R.readLogs]: () => notBuilt('MqReadLogsListPage'),
+  [R.invite]: () => notBuilt('MqPersonalInviteCenterPage'),
+  [R.inputInvite]: () => notBuilt('MqInputInvitePage'),
+  [R.caseChange]: () => notBuilt('MqBookCaseChange'),
+  [R.bookList]: (arg) => notBuilt('MqBookListPage', RouteArgs.bookList(arg)),
+};
+
+export const GlobalRoute = {
+  /** The four plain routes. */
+  routeList: plain,
+  /** The routes built on demand; builders of routes without an argument ignore one that is given. */
+  routeListArg: withArg,
+  /** Routes that fade in over 200 ms. */
+  nbDialogPageList: [SEARCH_PAGE_NAME, R.rewardList, R.caseChange] as readonly string[],
+  /** Routes shown as full-screen dialogs (sliding up); a fading route is never one. */
+  fullScreenDialogPageList: [R.notFound, R.rechargeSelect, R.readCompleteNotFinish, R.settingGender, R.languageSetting, SEARCH_PAGE_NAME, R.faq] as readonly string[],
+
+  /** The route of a name of the on-demand table, or nothing for any other name. */
+  onGenerateRoute(settings: RouteSettings): MqRoute | undefined {
+    const { name } = settings;
+    const builder = withArg[name];
+    MqLog.log(`route to----------------------------${name}-`, settingsText(settings));
+    if (!builder) return undefined;
+    const builderFn = () => wrap(builder(settings.arguments));
+    if (GlobalRoute.nbDialogPageList.includes(name)) return { builder: builderFn, transition: 'fade', arg: settings.arguments };
+    return { builder: builderFn, transition: 'slide', fullscreenDialog: GlobalRoute.fullScreenDialogPageList.includes(name), arg: settings.arguments };
+  },
+
+  /** The navigator's route factory: plain routes, then the generator, then the not-found page. */
+  route(name: string, arg?: unknown): MqRoute {
+    const p = plain[name];
+    if (p) return { builder: () => (p.wrapped ? wrap(p.build()) : p.build()), transition: 'slide', arg };
+    return GlobalRoute.onGenerateRoute({ name, arguments: arg }) ?? { builder: () => <MqNotFoundPage />, transition: 'slide', arg };
+  },
+};
+
+/** The route settings for the console: the name and the kind of argument, not its content. */
+function settingsText({ name, arguments: arg }: RouteSettings): string {
+  const kind = arg === undefined ? 'null' : arg === null ? 'null' : Array.isArray(arg) ? 'list' : typeof arg;
+  return `RouteSettings("${name}", ${kind})`;
+}
