@@ -11,7 +11,8 @@ import { MqPreferences, encodePref } from '../../utils/global/mq_preferences';
 import { MqNavigator, MqNavigatorHost, type MqRoute } from '../../utils/global/navigator';
 import { HttpUtil } from '../../utils/http/http_util';
 import { MqLog } from '../../utils/tools/mq_log';
-import { HomePageControl, deepLinkedBook } from './home_page_control';
+import { deepLinkedBook } from './deep_link_http';
+import { HomePageControl } from './home_page_control';
 import type { Book } from './page_library/models/book';
 
 let store: Map<string, string>;

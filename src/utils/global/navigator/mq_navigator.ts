@@ -1,6 +1,9 @@
 // The app's one navigator: a stack of entries held in memory. Route arguments are records (a book with
 // its floor index, a map), never URL text. Each entry has a unique id; pushing gives a promise of the
 // value the entry is closed with. The host (navigator_host.tsx) renders the entries as layers.
+// Pages never use Ionic's page lifecycle hooks (`useIonViewWillEnter` and the like): Ionic's router is
+// not in use, so they never fire. A page learns it is on top through `useIsTopEntry()` (hooks.ts), and
+// that its data is stale through a `GlobalRefresh` target (`usePageLoad`'s `reloadOn`).
 import type { ReactNode } from 'react';
 import { MqLog } from '../../tools/mq_log';
 
