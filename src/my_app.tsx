@@ -40,7 +40,7 @@ export function MyApp() {
     exposeForE2E('bus', { bus: MqEventBus.instance, GlobalRefresh, IntoDetailsPage });
     return () => {
       back.cancel();
-      deepLinks.stop();
+      deepLinks.cancel();
     };
   }, [nav]);
 

@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startStandInServer, type StandInServer } from '../../server/app';
 import { accountRoutes } from '../../server/routes/account';
 import type { RouteHandler } from '../../server/kit';
-import { StandInDevice, usePlatformDevice } from '../platform/device';
+import { StandInDevice, setPlatformDeviceForTests } from '../platform/device';
 import { nodeTransport } from '../platform/http/node_transport';
 import { MemoryKeyValue } from '../platform/key_value';
-import { useSecureStore } from '../platform/secure_storage';
+import { setSecureStoreForTests } from '../platform/secure_storage';
 import { GlobaltaskInfo } from '../provider/mq_holders';
 import { GlobalProvider } from '../utils/global/global_provider';
 import { DEVICE_UUID_KEY, MqGlobalDeviceInfo } from '../utils/global/mq_global_device_info';
@@ -54,18 +54,18 @@ beforeEach(() => {
   plain = new MemoryKeyValue();
   secure = new MemoryKeyValue();
   device = new StandInDevice('android', 'platform-id-first');
-  usePlatformDevice(device);
-  useSecureStore(secure);
+  setPlatformDeviceForTests(device);
+  setSecureStoreForTests(secure);
   loginRoute = undefined;
   taskRoute = undefined;
   loginQueries.length = 0;
   api.requests.length = 0;
   lines = [];
-  restoreSink = MqLog.setSink((l) => lines.push(l));
+  restoreSink = MqLog.setSinkForTests((l) => lines.push(l));
   restart();
 });
 afterEach(() => {
-  MqLog.setSink(restoreSink);
+  MqLog.setSinkForTests(restoreSink);
 });
 
 const prefs = () => MqPreferences.getInstance();
@@ -99,7 +99,7 @@ describe('device identity', () => {
     device.id = 'ok-id-1';
     const locked = new MemoryKeyValue();
     locked.get = () => Promise.reject(new Error('locked'));
-    useSecureStore(locked);
+    setSecureStoreForTests(locked);
     expect(await MqGlobalDeviceInfo.getInfo()).toBeUndefined();
     expect(lines.filter((l) => l.startsWith('获取设备信息出现问题'))).toHaveLength(2);
   });

@@ -52,7 +52,7 @@ beforeEach(async () => {
   DBProvider.resetForTests(new SqlJsDriver(() => initSqlJs(), new MemoryFileStore()));
   MqEventBus.resetForTests();
   decryptCalls.mockClear();
-  DesPlugin.useChannel({
+  DesPlugin.setChannelForTests({
     name: 'counting',
     invoke: (method, args) => {
       decryptCalls(args);
@@ -60,12 +60,12 @@ beforeEach(async () => {
     },
   });
   lines = [];
-  restoreSink = MqLog.setSink((l) => lines.push(l));
+  restoreSink = MqLog.setSinkForTests((l) => lines.push(l));
 });
 
 afterEach(() => {
-  MqLog.setSink(restoreSink);
-  DesPlugin.useChannel(undefined);
+  MqLog.setSinkForTests(restoreSink);
+  DesPlugin.setChannelForTests(undefined);
 });
 
 const fullChapter = (over: Record<string, unknown> = {}): Envelope => ({

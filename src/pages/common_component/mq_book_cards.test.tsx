@@ -27,7 +27,7 @@ const deliver = () =>
   });
 
 beforeEach(() => {
-  ImageCache.configure({});
+  ImageCache.resetForTests({});
   MqEventBus.resetForTests();
   raised = 0;
   MqEventBus.instance.on(PageViewIndexChanged, () => raised++);

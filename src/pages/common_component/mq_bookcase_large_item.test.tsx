@@ -33,8 +33,8 @@ const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
 const names = () => nav.entries.map((e) => e.name);
 
 beforeEach(() => {
-  restoreLog = MqLog.setSink(() => {});
-  ImageCache.configure({});
+  restoreLog = MqLog.setSinkForTests(() => {});
+  ImageCache.resetForTests({});
   DBProvider.resetForTests({ open: () => Promise.reject(new Error('no database in this test')) });
   rows = [];
   getBook = vi.spyOn(DBProvider.db, 'getBook').mockImplementation(async () => rows);
@@ -52,7 +52,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  MqLog.setSink(restoreLog);
+  MqLog.setSinkForTests(restoreLog);
 });
 
 describe('update mark', () => {

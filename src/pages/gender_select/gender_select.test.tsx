@@ -26,8 +26,8 @@ beforeEach(() => {
   raised = [];
   MqEventBus.instance.on(UserGenderIsSelectedEvent, (e) => raised.push(`gender:${e.gender}`));
   MqEventBus.instance.on(GlobalRefresh, (e) => raised.push(`refresh:${e.target}`));
-  const prev = MqLog.setSink(() => {});
-  return () => MqLog.setSink(prev);
+  const prev = MqLog.setSinkForTests(() => {});
+  return () => MqLog.setSinkForTests(prev);
 });
 
 afterEach(() => {

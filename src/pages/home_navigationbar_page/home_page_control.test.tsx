@@ -61,13 +61,13 @@ beforeEach(() => {
   MqDeepLinks.start(links, nav);
   refreshes = [];
   MqEventBus.instance.on(GlobalRefresh, (e) => refreshes.push(e.target));
-  const prev = MqLog.setSink(() => {});
-  return () => MqLog.setSink(prev);
+  const prev = MqLog.setSinkForTests(() => {});
+  return () => MqLog.setSinkForTests(prev);
 });
 
 afterEach(() => {
   cleanup();
-  MqDeepLinks.instance?.stop();
+  MqDeepLinks.instance?.cancel();
   MqEventBus.resetForTests();
 });
 

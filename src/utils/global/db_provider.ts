@@ -1,6 +1,6 @@
 // The app's one local SQLite database: the bookcase mirror, the search history, and one cached
 // catalog per book and one cached chapter reply per chapter.
-import { defaultSqlDriver } from '../../platform/sqlite/default_driver';
+import { sqlDriver } from '../../platform/sqlite/default_driver';
 import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from '../../platform/sqlite/sql_driver';
 import { MqLog } from '../tools/mq_log';
 import { exposeForE2E } from '../tools/app_config';
@@ -127,7 +127,7 @@ export class DBProvider {
   /** Tail of each table's queue: one table's operations run one after another, in call order. */
   private readonly queues = new Map<DbTable, Promise<unknown>>();
 
-  constructor(private readonly driver: SqlDriver = defaultSqlDriver()) {}
+  constructor(private readonly driver: SqlDriver = sqlDriver()) {}
 
   /** The open connection; the first call opens it, and calls made meanwhile share that open. */
   get database(): Promise<SqlConnection> {

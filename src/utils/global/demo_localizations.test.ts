@@ -30,8 +30,8 @@ beforeEach(() => {
   events = [];
   MqEventBus.instance.on(LangIsInitEvent, (e) => events.push(e.language));
   logs = [];
-  const prev = MqLog.setSink((l) => logs.push(l));
-  return () => MqLog.setSink(prev);
+  const prev = MqLog.setSinkForTests((l) => logs.push(l));
+  return () => MqLog.setSinkForTests(prev);
 });
 
 describe('localized tables', () => {
@@ -166,7 +166,7 @@ describe('locale resolution', () => {
     langs = ['zh-Hans-CN'];
     target.dispatchEvent(new Event('languagechange'));
     await tick();
-    stop();
+    stop.cancel();
     target.dispatchEvent(new Event('languagechange'));
     await tick();
     expect(got).toEqual([AppLocales.zhCN]);

@@ -14,8 +14,8 @@ function Hint({ id }: { id: string }) {
 beforeEach(() => {
   MqEventBus.resetForTests();
   MqPreferences.configure(() => ({ plain: new MemoryKeyValue() }));
-  const prev = MqLog.setSink(() => {});
-  return () => MqLog.setSink(prev);
+  const prev = MqLog.setSinkForTests(() => {});
+  return () => MqLog.setSinkForTests(prev);
 });
 
 describe('LocaleScope', () => {

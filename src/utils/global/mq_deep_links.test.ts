@@ -32,7 +32,7 @@ beforeEach(() => {
   seen = [];
   bus().on(IntoDetailsPage, (e) => seen.push(e.bookId));
 });
-afterEach(() => deep?.stop());
+afterEach(() => deep?.cancel());
 
 describe('trailing digits', () => {
   it.each([
@@ -98,7 +98,7 @@ describe('links arriving while the app runs', () => {
 
   it('ignores links once stopped', async () => {
     start();
-    deep.stop();
+    deep.cancel();
     links.deliverLink('moqiao://book/9');
     await tick();
     expect(seen).toEqual([]);

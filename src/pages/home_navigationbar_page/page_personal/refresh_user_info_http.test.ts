@@ -70,11 +70,11 @@ describe('refreshUserInfoProvider', () => {
 
   it('logs the merged balances without the token', () => {
     const lines: string[] = [];
-    const prev = MqLog.setSink((l) => lines.push(l));
+    const prev = MqLog.setSinkForTests((l) => lines.push(l));
     try {
       changeProviderUserInfo(undefined, { coin: 5 });
     } finally {
-      MqLog.setSink(prev);
+      MqLog.setSinkForTests(prev);
     }
     expect(lines.join('\n')).toContain('更新了本地用户信息:');
     expect(lines.join('\n')).toContain('coin=5');

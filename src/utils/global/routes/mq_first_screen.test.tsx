@@ -22,8 +22,8 @@ beforeEach(() => {
   nav.setRouteFactory((name) => ({ builder: () => (name === '/first' ? <MqFirstScreen /> : <div data-testid={`page-${name}`} />) }));
   void nav.pushNamed('/first');
   getHttp.mockReset();
-  const prev = MqLog.setSink(() => {});
-  return () => MqLog.setSink(prev);
+  const prev = MqLog.setSinkForTests(() => {});
+  return () => MqLog.setSinkForTests(prev);
 });
 afterEach(() => {
   cleanup();
