@@ -17,6 +17,7 @@ import { MqLog } from '../utils/tools/mq_log';
 import { MqHttpRunApp, resetDailyReading, storedUserId } from './mq_http_run_app';
 import { Data as TaskData } from './task_center_json/models/data';
 import { MqTaskCenterHttpDataModel } from './task_center_json/models/mq_task_center_http_data_model';
+import { resetAppForTests } from '../testing/reset_app';
 
 let api: StandInServer;
 /** Replaces "login/user" for one case; the stand-in's own route otherwise. */
@@ -45,9 +46,10 @@ let restoreSink: (line: string) => void;
 
 /** A new start of the app on the same phone: fresh memory, the same stores. */
 function restart() {
-  MqPreferences.configure(() => ({ plain, secure, secretKeys: SECRET_PREFERENCE_KEYS }));
-  GlobalProvider.resetForTests();
-  HttpUtil.resetForTests({ transport: nodeTransport, options: { baseUrl: api.url } });
+  resetAppForTests({
+    preferences: { plain, secure, secretKeys: SECRET_PREFERENCE_KEYS },
+    http: { transport: nodeTransport, options: { baseUrl: api.url } },
+  });
 }
 
 beforeEach(() => {

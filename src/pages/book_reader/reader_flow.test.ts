@@ -11,12 +11,11 @@ import { setSecureStoreForTests } from '../../platform/secure_storage';
 import { MemoryFileStore, SqlJsDriver } from '../../platform/sqlite/sql_js_driver';
 import { MqHttpRunApp } from '../../user/mq_http_run_app';
 import { DBProvider } from '../../utils/global/db_provider';
-import { GlobalProvider } from '../../utils/global/global_provider';
 import { MqPreferences } from '../../utils/global/mq_preferences';
 import { MqSharedKeys } from '../../utils/global/mq_shared_keys';
-import { HttpUtil } from '../../utils/http/http_util';
 import { MqLog } from '../../utils/tools/mq_log';
 import { getChapterContent, payThisChapter } from './reader_http';
+import { resetAppForTests } from '../../testing/reset_app';
 
 const BOOK = 1001;
 const FREE = chaptersOf(BOOK)[0];
@@ -29,10 +28,10 @@ beforeAll(async () => {
   restoreSink = MqLog.setSinkForTests(() => {});
   setPlatformDeviceForTests(new StandInDevice('android', 'flow-test-phone'));
   setSecureStoreForTests(new MemoryKeyValue());
-  MqPreferences.configure(() => ({ plain: new MemoryKeyValue() }));
-  GlobalProvider.resetForTests();
-  HttpUtil.resetForTests({ transport: nodeTransport, options: { baseUrl: api.url } });
-  DBProvider.resetForTests(new SqlJsDriver(() => initSqlJs(), new MemoryFileStore()));
+  resetAppForTests({
+    http: { transport: nodeTransport, options: { baseUrl: api.url } },
+    db: new SqlJsDriver(() => initSqlJs(), new MemoryFileStore()),
+  });
 });
 afterAll(async () => {
   MqLog.setSinkForTests(restoreSink);

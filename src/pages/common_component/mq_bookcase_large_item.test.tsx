@@ -13,6 +13,7 @@ import { MqToast } from '../../utils/tools/mq_toast';
 import { MqLog } from '../../utils/tools/mq_log';
 import { ImageCache } from '../../platform/image_cache';
 import { MqBookcaseLargeItem } from './mq_bookcase_large_item';
+import { resetAppForTests } from '../../testing/reset_app';
 
 vi.mock('../book_details/details_http', () => ({ getHttpDetails: vi.fn() }));
 const details = vi.mocked(getHttpDetails);
@@ -35,15 +36,12 @@ const names = () => nav.entries.map((e) => e.name);
 beforeEach(() => {
   restoreLog = MqLog.setSinkForTests(() => {});
   ImageCache.resetForTests({});
-  DBProvider.resetForTests({ open: () => Promise.reject(new Error('no database in this test')) });
+  nav = resetAppForTests({ db: { open: () => Promise.reject(new Error('no database in this test')) } });
   rows = [];
   getBook = vi.spyOn(DBProvider.db, 'getBook').mockImplementation(async () => rows);
   stamp = vi.spyOn(DBProvider.db, 'updateBookTime').mockResolvedValue(1);
-  GlobalProvider.resetForTests();
-  MqEventBus.resetForTests();
   loading = [];
   MqEventBus.instance.on(IsLoading, (e) => e.target === '/bookcase' && loading.push(e.loading));
-  nav = MqNavigator.resetForTests();
   nav.setRouteFactory((name, arg) => ({ name, arg, builder: () => name }));
   void nav.pushNamed('/home');
   details.mockReset();

@@ -16,6 +16,7 @@ import { LangIsInitEvent, MqEventBus } from './mq_event_bus';
 import { MqPreferences } from './mq_preferences';
 import { MemoryKeyValue } from '../../platform/key_value';
 import { MqLog } from '../tools/mq_log';
+import { resetAppForTests } from '../../testing/reset_app';
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
 
@@ -24,9 +25,8 @@ let events: string[];
 let logs: string[];
 
 beforeEach(() => {
-  MqEventBus.resetForTests();
   store = new Map();
-  MqPreferences.configure(() => ({ plain: new MemoryKeyValue(store) }));
+  resetAppForTests({ preferences: { plain: new MemoryKeyValue(store) } });
   events = [];
   MqEventBus.instance.on(LangIsInitEvent, (e) => events.push(e.language));
   logs = [];

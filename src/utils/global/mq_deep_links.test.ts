@@ -3,6 +3,7 @@ import { AppLinksStandIn } from '../../platform/app_links';
 import { MqDeepLinks, linkPath, trailingDigits } from './mq_deep_links';
 import { GlobalRefresh, IntoDetailsPage, MqEventBus } from './mq_event_bus';
 import { MqNavigator } from './navigator';
+import { resetAppForTests } from '../../testing/reset_app';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 const bus = () => MqEventBus.instance;
@@ -25,8 +26,7 @@ async function raise(target: string) {
 }
 
 beforeEach(() => {
-  MqEventBus.resetForTests();
-  nav = MqNavigator.resetForTests();
+  nav = resetAppForTests();
   nav.setRouteFactory((name) => ({ builder: () => name }));
   void nav.pushNamed('/home');
   seen = [];
