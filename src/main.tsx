@@ -6,7 +6,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './utils/global/mq_theme.css';
 import { MyApp } from './my_app';
-import './utils/global/db_provider';
 import { configureSecretPreferences } from './utils/global/mq_secret_preferences';
 import { screenService } from './platform/screen';
 import { MqLog } from './utils/tools/mq_log';

@@ -3,7 +3,6 @@
 import { sqlDriver } from '../../platform/sqlite/default_driver';
 import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from '../../platform/sqlite/sql_driver';
 import { MqLog } from '../tools/mq_log';
-import { exposeForE2E } from '../tools/app_config';
 
 export const DB_FILE_NAME = 'rezaruverod.db';
 export const DB_VERSION = 1;
@@ -310,5 +309,3 @@ export class DBProvider {
     return this.inTableWriting(table, async (db) => (await db.execute(`DELETE FROM ${table}`)).changes);
   }
 }
-
-exposeForE2E('db', { provider: () => DBProvider.db, BookCaseItemDbModel, SearchHistoryDbModel });
