@@ -16,6 +16,7 @@ import { LangIsInitEvent, MqEventBus } from './mq_event_bus';
 import { MqPreferences } from './mq_preferences';
 import { MemoryKeyValue } from '../../platform/key_value';
 import { MqLog } from '../tools/mq_log';
+import { resetAppForTests } from '../../testing/reset_app';
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
 
@@ -24,14 +25,13 @@ let events: string[];
 let logs: string[];
 
 beforeEach(() => {
-  MqEventBus.resetForTests();
   store = new Map();
-  MqPreferences.configure(() => ({ plain: new MemoryKeyValue(store) }));
+  resetAppForTests({ preferences: { plain: new MemoryKeyValue(store) } });
   events = [];
   MqEventBus.instance.on(LangIsInitEvent, (e) => events.push(e.language));
   logs = [];
-  const prev = MqLog.setSink((l) => logs.push(l));
-  return () => MqLog.setSink(prev);
+  const prev = MqLog.setSinkForTests((l) => logs.push(l));
+  return () => MqLog.setSinkForTests(prev);
 });
 
 describe('localized tables', () => {
@@ -166,7 +166,7 @@ describe('locale resolution', () => {
     langs = ['zh-Hans-CN'];
     target.dispatchEvent(new Event('languagechange'));
     await tick();
-    stop();
+    stop.cancel();
     target.dispatchEvent(new Event('languagechange'));
     await tick();
     expect(got).toEqual([AppLocales.zhCN]);
