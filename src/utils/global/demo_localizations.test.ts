@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppLocales,
   DemoLocalizations,
@@ -135,15 +135,17 @@ describe('locale resolution', () => {
     ['zh', 'zh_TW', 'traditional'],
   ])('device %s starts in %s and a first start stores %s', async (tag, locale, word) => {
     expect(localeName(resolveDeviceLocale([tag, 'zh-CN']))).toBe(locale);
-    await tick();
-    expect(store.get('globalLang')).toBe(`s:${word}`);
-    expect(events).toEqual([word]);
+    // The store write and the bus delivery are later turns: wait for them, not for a fixed time.
+    await vi.waitFor(() => {
+      expect(events).toEqual([word]);
+      expect(store.get('globalLang')).toBe(`s:${word}`);
+    });
   });
 
   it('keeps a stored language while the event still reports the device script', async () => {
     store.set('globalLang', 's:simplified');
     expect(resolveDeviceLocale(['zh-TW'])).toBe(AppLocales.zhTW);
-    await tick();
+    await vi.waitFor(() => expect(events).toEqual(['traditional']));
     expect(store.get('globalLang')).toBe('s:simplified');
     expect(MqPreferences.loaded?.getString('globalLang')).toBe('simplified');
     expect(events).toEqual(['traditional']);
