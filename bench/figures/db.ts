@@ -4,6 +4,7 @@
 // provider through its handles) in a fresh profile; which engine it measures is the page's: add
 // `HIDE_OPFS` as an init script to measure the sql.js fallback.
 import type { Page } from 'playwright-core';
+import type { BenchContext, Figure, Reading } from '../harness';
 
 /** An init script that makes the page look like a web view without the origin private file system. */
 export const HIDE_OPFS = 'delete StorageManager.prototype.getDirectory;';
@@ -143,3 +144,57 @@ export async function measureDbWrites(page: Page, options: DbWriteOptions = {}):
     page.off('console', onConsole);
   }
 }
+
+const POOL_ENGINE = /^database engine: sqlite-wasm opfs-sahpool$/;
+const FALLBACK_ENGINE = /^database engine: sql\.js with IndexedDB/;
+
+/** One measurement in a fresh profile of the end-to-end build, checking that the engine named ran. */
+async function measureOn(ctx: BenchContext, engine: RegExp, initScripts: string[]): Promise<DbWriteFigures> {
+  const built = await ctx.e2eApp();
+  const { context, page } = await ctx.phonePage();
+  for (const script of [built.serverScript, ...initScripts]) await context.addInitScript(script);
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('database engine:')) lines.push(m.text());
+  });
+  await page.goto(built.appUrl);
+  await page.waitForFunction('window.__mqE2E && window.__mqE2E.db !== undefined', undefined, { timeout: 30000 });
+  const figures = await measureDbWrites(page);
+  if (lines.length !== 1 || !engine.test(lines[0])) throw new Error(`expected one ${engine} line, the page logged: ${JSON.stringify(lines)}`);
+  if (figures.filledBytes < 20 * 1024 * 1024) throw new Error(`the file held only ${figures.filledBytes} bytes when full`);
+  return figures;
+}
+
+const row = (value: number, baseline: number, unit: string, noRatio?: boolean): Reading => ({ value, baseline, unit, noRatio });
+
+export const dbFigure: Figure = {
+  name: 'db',
+  title: 'browser database: insertChapter of a 9 KB chapter, awaited, page-by-page pool in its worker',
+  baseline: 'the sql.js driver (whole file kept in IndexedDB), OPFS hidden from the page, in the same run',
+  runs: 3,
+  async run(ctx) {
+    // Alternate the order, so neither engine always runs on a browser just used by the other.
+    const poolFirst = ctx.runIndex % 2 === 0;
+    const measurePool = () => measureOn(ctx, POOL_ENGINE, []);
+    const measureOld = () => measureOn(ctx, FALLBACK_ENGINE, [HIDE_OPFS]);
+    const first = poolFirst ? await measurePool() : undefined;
+    const old = await measureOld();
+    const pool = first ?? (await measurePool());
+    return {
+      'write into an empty file (median of 50)': row(pool.emptyMedianMs, old.emptyMedianMs, 'ms'),
+      'write into a 20 MB file (median of 50)': row(pool.filledMedianMs, old.filledMedianMs, 'ms'),
+      '20 MB write / empty-file write (target: within 1.5x)': row(pool.ratio, old.ratio, 'x', true),
+      'longest main-thread task, 50 writes while scrolling (target: none over 50 ms)': row(pool.longestTaskMs, old.longestTaskMs, 'ms'),
+      '  longest gap between frames meanwhile': row(pool.longestFrameGapMs, old.longestFrameGapMs, 'ms'),
+      '  write while scrolling (median of 50)': row(pool.scrollingMedianMs, old.scrollingMedianMs, 'ms'),
+      'file size when full': row(pool.filledBytes / 2 ** 20, old.filledBytes / 2 ** 20, 'MiB', true),
+      'filling it (200 chapters a transaction)': row(pool.fillMs / 1000, old.fillMs / 1000, 's'),
+    };
+  },
+  notes: [
+    'End-to-end build, driven through window.__mqE2E.db; each engine in a fresh profile, CPU throttled 4x; the order alternates.',
+    'Ratio column: pool / sql.js. The 20 MB file is filled by the same page after the empty-file writes, then written to again.',
+    'Longest task: a long-task observer, which reports only tasks over 50 ms (0: none); the page scrolls 8 px a frame over the app.',
+    '3 runs: each run fills two 20 MB files, and the sql.js side copies the whole file to IndexedDB on every write.',
+  ],
+};
