@@ -94,3 +94,10 @@ export async function chapterReported(bookId: number, chapterId: number): Promis
   MqEventBus.instance.fire(new GlobalRefresh('/bookcase'));
   return decoded;
 }
+
+/** Puts the book on the account's bookcase; completes with the decoded reply (a body that is no JSON object fails). */
+export async function addBookshelf(bookId: number): Promise<JsonObject> {
+  const reply = await HttpUtil.getInstance().get('user/addBookshelf', { book_id: bookId });
+  if (!reply) throw new Error('user/addBookshelf: no reply');
+  return decodeObject(reply.data);
+}
