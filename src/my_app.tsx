@@ -2,6 +2,7 @@
 // route table (starting at "/first"), the toasts, the back key and the deep links.
 import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
+import { openReader } from './pages/book_reader/open_reader';
 import { appLinks } from './platform/app_links';
 import { GlobalRoute } from './utils/global/routes/global_route';
 import { LocaleScope, useDeviceLocale } from './utils/global/locale_scope';
@@ -13,6 +14,15 @@ import { dismissTopOverlay } from './utils/global/navigator/overlay_back';
 import { exposeForE2E } from './utils/tools/app_config';
 import { useMqSizeFit } from './utils/tools/mq_size_fit';
 import { MqToast, MqToastHost } from './utils/tools/mq_toast';
+
+/** The reader as end-to-end tests open it; `closedWith` collects what each opened reader closed with. */
+const readerForE2E = {
+  closedWith: [] as unknown[],
+  async open(bookId: number, chapterId: number): Promise<void> {
+    const { closed } = await openReader(bookId, chapterId);
+    void closed.then((v) => readerForE2E.closedWith.push(v ?? null));
+  },
+};
 
 /** Gives the navigator its route table and first route (once). */
 function startNavigator(): MqNavigator {
@@ -38,6 +48,7 @@ export function MyApp() {
     exposeForE2E('deepLinks', deepLinks);
     exposeForE2E('toast', MqToast);
     exposeForE2E('bus', { bus: MqEventBus.instance, GlobalRefresh, IntoDetailsPage });
+    exposeForE2E('reader', readerForE2E);
     return () => {
       back.cancel();
       deepLinks.stop();

@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 import { MqGenderSelectorPage } from '../../../pages/gender_select/mq_gender_selector_page';
 import { MqSettingGenderSelectorPage } from '../../../pages/gender_select/mq_setting_gender_selector_page';
 import { HomePageControl } from '../../../pages/home_navigationbar_page/home_page_control';
+import { MqReadCompleteNotFinish } from '../../../pages/book_reader/reader_complete/read_complete_not_finish';
+import { ReaderPlaceholderPage } from '../../../pages/book_reader/reader_placeholder_page';
 import { MqNotFoundPage } from '../../../pages/not_found/mq_not_found_page';
 import { MqLog } from '../../tools/mq_log';
 import { MyAppMainWidget } from '../my_app_main_widget';
@@ -40,9 +42,9 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.comment]: (arg) => notBuilt('MqBookCommentPage', arg),
   [R.catalog]: (arg) => notBuilt('MqBookCatalogPage', arg),
   [R.writeComment]: (arg) => notBuilt('MqBookWriteCommentPage', RouteArgs.writeComment(arg)),
-  [R.readerPage]: (arg) => notBuilt('BookReaderPage', RouteArgs.readerPage(arg)),
+  [R.readerPage]: (arg) => <ReaderPlaceholderPage {...RouteArgs.readerPage(arg)} />,
   [R.rechargeSelect]: () => notBuilt('MqRechargeScreen'),
-  [R.readCompleteNotFinish]: () => notBuilt('MqReadCompleteNotFinish'),
+  [R.readCompleteNotFinish]: () => <MqReadCompleteNotFinish />,
   [R.settingGender]: () => <MqSettingGenderSelectorPage />,
   [R.languageSetting]: () => notBuilt('MqLanguageSettingPage'),
   [R.faq]: () => notBuilt('MqSetFAQpage'),
