@@ -1,5 +1,5 @@
 // The stand-in app server: request paths at its root, replies in the JSON envelope, CORS for the
-// app's origins, and an optional test control that makes the next replies fail.
+// app's origins, and optional test controls (queued failures, holds and replies; account settings).
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Envelope, RouteTable } from './kit';
@@ -8,16 +8,25 @@ import { accountRoutes } from './routes/account';
 import { bookRoutes } from './routes/books';
 import { readerRoutes } from './routes/reader';
 import { coverSvg } from './catalogue';
+import {
+  applyAccountSettings,
+  checkNext,
+  parseAccount,
+  parseNext,
+  ReplyQueue,
+  type AccountSettings,
+  type AccountView,
+  type NextOptions,
+} from './test_control';
 
-const FAILURE_MODES = ['error', 'status500', 'delay', 'notJson'] as const;
-export type FailureMode = (typeof FAILURE_MODES)[number];
+export type FailureMode = 'error' | 'status500' | 'delay' | 'notJson';
 
 export interface StandInOptions {
   /** Enables "/__test/*" (off unless a test turns it on). */
   testControl?: boolean;
   /** Origins allowed besides loopback pages and the phone web views. */
   allowedOrigins?: string[];
-  /** How long a 'delay' failure holds its reply. */
+  /** How long a 'delay' failure without its own `ms` holds its reply (past the app's time-out by default). */
   delayMs?: number;
   /** Extra routes (tests). */
   routes?: RouteTable;
@@ -35,18 +44,30 @@ export interface StandInServer {
   /** Paths requested so far, oldest first (tests count requests with it). */
   requests: string[];
   failNext(mode: FailureMode, count?: number): void;
+  /** Queues a reply as "__test/fail" does; throws on options it would refuse. */
+  queueNext(o: NextOptions): void;
+  /** Sets an account as "__test/account" does; undefined for an unknown user id. */
+  setAccount(userId: number, settings?: AccountSettings): AccountView | undefined;
   close(): Promise<void>;
 }
 
 export async function startStandInServer(port: number, options: StandInOptions = {}): Promise<StandInServer> {
   const state = new ServerState();
   const routes: RouteTable = { ...ROUTES, ...options.routes };
-  const failures: FailureMode[] = [];
+  const queued = new ReplyQueue();
   const requests: string[] = [];
   const delayMs = options.delayMs ?? 6000;
   const allowed = new Set([...PHONE_ORIGINS, ...(options.allowedOrigins ?? [])]);
-  const failNext = (mode: FailureMode, count = 1) => {
-    for (let i = 0; i < count; i++) failures.push(mode);
+  const isRoute = (path: string) => Object.hasOwn(routes, path);
+  const queueNext = (o: NextOptions) => {
+    const refused = checkNext(o, isRoute);
+    if (refused) throw new Error(refused);
+    queued.add(o);
+  };
+  const failNext = (mode: FailureMode, count = 1) => queueNext({ mode, count });
+  const setAccount = (userId: number, settings: AccountSettings = {}) => {
+    const a = state.accountById(userId);
+    return a && applyAccountSettings(a, settings);
   };
 
   const server = http.createServer((req, res) => {
@@ -76,16 +97,19 @@ export async function startStandInServer(port: number, options: StandInOptions =
     if (path.startsWith('__test/')) {
       if (!options.testControl) return send(res, 404, 'not found', 'text/plain');
       if (path === '__test/fail') {
-        const mode = url.searchParams.get('mode') as FailureMode;
-        const count = Number(url.searchParams.get('count') ?? '1');
-        if (!FAILURE_MODES.includes(mode) || !Number.isInteger(count) || count < 1 || count > 100) {
-          return send(res, 400, `mode: one of ${FAILURE_MODES.join(', ')}; count: 1 to 100`, 'text/plain');
-        }
-        failNext(mode, count);
+        const next = parseNext(url.searchParams, await readBody(req), isRoute);
+        if (typeof next === 'string') return send(res, 400, next, 'text/plain');
+        queued.add(next);
         return send(res, 200, '{}');
       }
+      if (path === '__test/account') {
+        const asked = parseAccount(url.searchParams);
+        if (typeof asked === 'string') return send(res, 400, asked, 'text/plain');
+        const view = setAccount(asked.userId, asked.settings);
+        return view ? send(res, 200, JSON.stringify(view)) : send(res, 404, `no account ${asked.userId}`, 'text/plain');
+      }
       if (path === '__test/reset') {
-        failures.length = 0;
+        queued.clear();
         return send(res, 200, '{}');
       }
       return send(res, 404, 'not found', 'text/plain');
@@ -100,14 +124,31 @@ export async function startStandInServer(port: number, options: StandInOptions =
     if (!route) return send(res, 404, JSON.stringify({ error: 404, msg: '接口不存在' }));
     requests.push(path);
 
-    const failure = failures.shift();
-    if (failure === 'status500') return send(res, 500, JSON.stringify({ error: 500, msg: '服务器错误' }));
-    if (failure === 'notJson') return send(res, 200, '<html>维护中</html>', 'text/html');
-    if (failure === 'delay') await new Promise((r) => setTimeout(r, delayMs));
-    if (failure === 'error') return send(res, 200, JSON.stringify({ error: 1, msg: '服务暂不可用' }));
+    const next = queued.take(path);
+    if (next?.mode === 'status500') return send(res, 500, JSON.stringify({ error: 500, msg: '服务器错误' }));
+    if (next?.mode === 'notJson') return send(res, 200, '<html>维护中</html>', 'text/html');
+    if (next?.mode === 'error') return send(res, 200, JSON.stringify({ error: 1, msg: '服务暂不可用' }));
+    if (next?.mode === 'delay') await hold(next.ms ?? delayMs);
+    if (next?.mode === 'reply') {
+      await hold(next.ms ?? 0);
+      return send(res, 200, JSON.stringify(next.body));
+    }
 
     const reply: Envelope = await route({ query: url.searchParams, method: req.method ?? 'GET', state, origin: base });
     send(res, 200, JSON.stringify(reply));
+  }
+
+  function hold(ms: number) {
+    return new Promise((r) => setTimeout(r, ms));
+  }
+
+  function readBody(req: http.IncomingMessage): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      req.on('error', reject);
+    });
   }
 
   function send(res: http.ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8') {
@@ -129,6 +170,8 @@ export async function startStandInServer(port: number, options: StandInOptions =
     url: `${base}/`,
     requests,
     failNext,
+    queueNext,
+    setAccount,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -17,7 +17,7 @@ export interface Account {
   inviteCode: string;
   isSign: number;
   signDays: number;
-  /** Ids of the books on the account's bookcase. */
+  /** Ids of the books on the account's bookcase, in shelf order (a Set keeps insertion order). */
   shelf: Set<number>;
   /** Ids of the paid chapters the account has bought. */
   unlocked: Set<number>;
@@ -38,6 +38,7 @@ export class ServerState {
   private nextId = 10001;
   private readonly byDevice = new Map<string, Account>();
   private readonly byToken = new Map<string, Account>();
+  private readonly byId = new Map<number, Account>();
   /** Chapter id to the likes added while the server runs. */
   private readonly addedLikes = new Map<number, number>();
 
@@ -67,8 +68,13 @@ export class ServerState {
       };
       this.byDevice.set(device, a);
       this.byToken.set(a.token, a);
+      this.byId.set(a.id, a);
     }
     return a;
+  }
+
+  accountById(id: number): Account | undefined {
+    return this.byId.get(id);
   }
 
   userByToken(token: string): Account | undefined {

@@ -1,9 +1,11 @@
 // The root: screen metrics at every build, the app theme, the device locale, the navigator with the
-// route table (starting at "/first"), the toasts, the back key and the deep links.
+// route table (starting at "/first"), the toasts, the back key and the deep links. It alone hands the
+// end-to-end tests their handles.
 import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { openReader } from './pages/book_reader/open_reader';
-import { appLinks } from './platform/app_links';
+import { appLinks, type AppLinksStandIn } from './platform/app_links';
+import { BookCaseItemDbModel, DBProvider, SearchHistoryDbModel } from './utils/global/db_provider';
 import { GlobalRoute } from './utils/global/routes/global_route';
 import { LocaleScope, useDeviceLocale } from './utils/global/locale_scope';
 import { MqDeepLinks } from './utils/global/mq_deep_links';
@@ -15,9 +17,25 @@ import { exposeForE2E } from './utils/tools/app_config';
 import { useMqSizeFit } from './utils/tools/mq_size_fit';
 import { MqToast, MqToastHost } from './utils/tools/mq_toast';
 
-/** The reader as end-to-end tests open it; `closedWith` collects what each opened reader closed with. */
-const readerForE2E = {
-  closedWith: [] as unknown[],
+/** What the end-to-end build puts in `window.__mqE2E`; e2e/app_driver.ts reads it. */
+export interface E2EHandles {
+  navigator: MqNavigator;
+  /** The browser's stand-in: the end-to-end build never runs on a phone. */
+  appLinks: AppLinksStandIn;
+  deepLinks: MqDeepLinks;
+  toast: typeof MqToast;
+  bus: { bus: MqEventBus; GlobalRefresh: typeof GlobalRefresh; IntoDetailsPage: typeof IntoDetailsPage };
+  db: { provider: () => DBProvider; BookCaseItemDbModel: typeof BookCaseItemDbModel; SearchHistoryDbModel: typeof SearchHistoryDbModel };
+  /** Opens the reader as "開始閱讀" does; `closedWith` collects what each reader opened so closed with. */
+  reader: { open(bookId: number, chapterId: number): Promise<void>; closedWith: unknown[] };
+}
+
+function expose<K extends keyof E2EHandles>(name: K, value: E2EHandles[K]): void {
+  exposeForE2E(name, value);
+}
+
+const readerForE2E: E2EHandles['reader'] = {
+  closedWith: [],
   async open(bookId: number, chapterId: number): Promise<void> {
     const { closed } = await openReader(bookId, chapterId);
     void closed.then((v) => readerForE2E.closedWith.push(v ?? null));
@@ -43,15 +61,16 @@ export function MyApp() {
     const links = appLinks();
     const back = links.onBackButton(() => void nav.handleBack());
     const deepLinks = MqDeepLinks.start(links, nav);
-    exposeForE2E('navigator', nav);
-    exposeForE2E('appLinks', links);
-    exposeForE2E('deepLinks', deepLinks);
-    exposeForE2E('toast', MqToast);
-    exposeForE2E('bus', { bus: MqEventBus.instance, GlobalRefresh, IntoDetailsPage });
-    exposeForE2E('reader', readerForE2E);
+    expose('navigator', nav);
+    expose('appLinks', links as AppLinksStandIn);
+    expose('deepLinks', deepLinks);
+    expose('toast', MqToast);
+    expose('bus', { bus: MqEventBus.instance, GlobalRefresh, IntoDetailsPage });
+    expose('db', { provider: () => DBProvider.db, BookCaseItemDbModel, SearchHistoryDbModel });
+    expose('reader', readerForE2E);
     return () => {
       back.cancel();
-      deepLinks.stop();
+      deepLinks.cancel();
     };
   }, [nav]);
 

@@ -4,7 +4,7 @@ import { GlobalProvider } from '../utils/global/global_provider';
 import { MqGlobalDeviceInfo } from '../utils/global/mq_global_device_info';
 import { MqPreferences } from '../utils/global/mq_preferences';
 import { MqSharedKeys } from '../utils/global/mq_shared_keys';
-import { HttpUtil } from '../utils/http/http_util';
+import { getJson, getModel } from '../utils/http/request';
 import { MqLog } from '../utils/tools/mq_log';
 import { RunAppUser } from './models/run_app_user';
 import { MqTaskCenterHttpDataModel } from './task_center_json/models/mq_task_center_http_data_model';
@@ -44,9 +44,7 @@ export const MqHttpRunApp = {
       const info = await MqGlobalDeviceInfo.getInfo();
       if (!info) throw new Error('no device identity');
       const [type, id] = info;
-      const reply = await HttpUtil.getInstance().get('login/user', { device: id, OS: type });
-      if (!reply) throw new Error('no reply');
-      const result = RunAppUser.parse(reply.data);
+      const result = await getModel(RunAppUser, 'login/user', { device: id, OS: type });
       MqLog.log('打开APP接口返回', { error: result.error, msg: result.msg, userId: result.data?.user?.id });
 
       const data = result.data;
@@ -77,9 +75,8 @@ export const MqHttpRunApp = {
   /** The task centre, whatever its "error"; undefined after any failure. */
   async getTaskInfo(_context?: unknown): Promise<MqTaskCenterHttpDataModel | undefined> {
     try {
-      const reply = await HttpUtil.getInstance().get('task');
-      if (!reply) throw new Error('no reply');
-      const body = JSON.parse(reply.data) as unknown;
+      // Logged before it is read, so that a body failing to read is on record.
+      const body = await getJson('task');
       MqLog.log('任务中心返回', body);
       return MqTaskCenterHttpDataModel.fromJson(body);
     } catch (e) {

@@ -1,5 +1,5 @@
 // The book-details request.
-import { HttpUtil } from '../../utils/http/http_util';
+import { getModel } from '../../utils/http/request';
 import { MqLog } from '../../utils/tools/mq_log';
 import { MqBookDetailsDataModel } from './models/mq_book_details_data_model';
 
@@ -8,9 +8,7 @@ import { MqBookDetailsDataModel } from './models/mq_book_details_data_model';
  * value has the wrong type; a reply with an error is no failure (the caller checks "error" and "data").
  */
 export async function getHttpDetails(bookId: number | string): Promise<MqBookDetailsDataModel> {
-  const reply = await HttpUtil.getInstance().get('book/detail', { book_id: bookId });
-  if (!reply) throw new Error('book/detail: no reply');
-  const model = MqBookDetailsDataModel.fromJson(JSON.parse(reply.data) as unknown);
+  const model = await getModel(MqBookDetailsDataModel, 'book/detail', { book_id: bookId });
   MqLog.log('请求详情页数据成功', bookId);
   return model;
 }

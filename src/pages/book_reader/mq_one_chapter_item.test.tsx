@@ -1,11 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache } from '../../platform/image_cache';
-import { MemoryKeyValue } from '../../platform/key_value';
+import { resetAppForTests } from '../../testing/reset_app';
 import { CurrentDetailsInfo, GlobalUserInfo } from '../../provider/mq_holders';
 import { User } from '../../user/models/user';
 import { GlobalProvider } from '../../utils/global/global_provider';
-import { MqEventBus } from '../../utils/global/mq_event_bus';
 import { MqPreferences } from '../../utils/global/mq_preferences';
 import { MqNavigator, MqNavigatorHost } from '../../utils/global/navigator';
 import { MqLog } from '../../utils/tools/mq_log';
@@ -51,7 +50,7 @@ const holdUser = (fields: Record<string, unknown> = { coin: 500, coupon: 100 }) 
 let nav: MqNavigator;
 let readerId: number;
 let toasts: string[];
-let stopToasts: () => void;
+let stopToasts: { cancel(): void };
 let restoreLog: (l: string) => void;
 const names = () => nav.entries.map((e) => e.name);
 
@@ -72,12 +71,9 @@ const item = () => screen.getAllByTestId('mq-one-chapter-item')[0];
 const has = (testId: string) => within(item()).queryAllByTestId(testId).length > 0;
 
 beforeEach(() => {
-  restoreLog = MqLog.setSink(() => {});
-  ImageCache.configure({});
-  MqPreferences.configure(() => ({ plain: new MemoryKeyValue() }));
-  GlobalProvider.resetForTests();
-  MqEventBus.resetForTests();
-  nav = MqNavigator.resetForTests();
+  restoreLog = MqLog.setSinkForTests(() => {});
+  ImageCache.resetForTests({});
+  nav = resetAppForTests();
   nav.setRouteFactory((name, arg) => ({ name, arg, builder: () => <div>{name}</div> }));
   void nav.pushNamed('/home');
   pay.mockReset();
@@ -90,10 +86,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  stopToasts();
+  stopToasts.cancel();
   MqToast.cancel();
   setReaderRandomForTests(undefined);
-  MqLog.setSink(restoreLog);
+  MqLog.setSinkForTests(restoreLog);
 });
 
 describe('layout', () => {

@@ -1,12 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache } from '../../platform/image_cache';
-import { MemoryKeyValue } from '../../platform/key_value';
+import { resetAppForTests } from '../../testing/reset_app';
 import { CurrentDetailsInfo } from '../../provider/mq_holders';
 import { BookCaseItemDbModel, DBProvider } from '../../utils/global/db_provider';
 import { GlobalProvider } from '../../utils/global/global_provider';
 import { GlobalRefresh, MqEventBus } from '../../utils/global/mq_event_bus';
-import { MqPreferences } from '../../utils/global/mq_preferences';
 import { getIndexTheme } from '../../utils/global/mq_theme';
 import { MqNavigator, MqNavigatorHost, type RouteEntryHandle } from '../../utils/global/navigator';
 import { MqLog } from '../../utils/tools/mq_log';
@@ -38,7 +37,7 @@ let readerClosed: Promise<unknown>;
 let rows: BookCaseItemDbModel[];
 let toasts: string[];
 let refreshed: string[];
-let stopToasts: () => void;
+let stopToasts: { cancel(): void };
 let restoreLog: (l: string) => void;
 const names = () => nav.entries.map((e) => e.name);
 const flush = () =>
@@ -54,17 +53,13 @@ function openSheet() {
 const addButton = () => screen.queryByTestId('mq-leave-add') as HTMLButtonElement | null;
 
 beforeEach(() => {
-  restoreLog = MqLog.setSink(() => {});
-  ImageCache.configure({});
-  MqPreferences.configure(() => ({ plain: new MemoryKeyValue() }));
-  GlobalProvider.resetForTests();
-  MqEventBus.resetForTests();
+  restoreLog = MqLog.setSinkForTests(() => {});
+  ImageCache.resetForTests({});
+  nav = resetAppForTests({ db: { open: () => Promise.reject(new Error('no database in this test')) } });
   refreshed = [];
   MqEventBus.instance.on(GlobalRefresh, (e) => refreshed.push(e.target));
-  DBProvider.resetForTests({ open: () => Promise.reject(new Error('no database in this test')) });
   rows = [];
   vi.spyOn(DBProvider.db, 'insertBook').mockImplementation(async (row) => (rows.push(row), 1));
-  nav = MqNavigator.resetForTests();
   nav.setRouteFactory((name, arg) => ({ name, arg, builder: () => <div>{name}</div> }));
   void nav.pushNamed('/details');
   readerClosed = nav.pushNamed('/readerpage');
@@ -77,10 +72,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  stopToasts();
+  stopToasts.cancel();
   MqToast.cancel();
   setReaderRandomForTests(undefined);
-  MqLog.setSink(restoreLog);
+  MqLog.setSinkForTests(restoreLog);
 });
 
 describe('the sheet', () => {

@@ -6,23 +6,15 @@ import { DBProvider } from '../../utils/global/db_provider';
 import { GlobalRefresh, MqEventBus } from '../../utils/global/mq_event_bus';
 import { MqPreferences } from '../../utils/global/mq_preferences';
 import { MqSharedKeys } from '../../utils/global/mq_shared_keys';
-import { HttpUtil } from '../../utils/http/http_util';
+import { getModel } from '../../utils/http/request';
 import { map, type JsonObject } from '../../utils/tools/json_model';
 import { MqLog } from '../../utils/tools/mq_log';
 import { MqReaderHttpModel } from './models/mq_reader_http_model';
 
 const params = (bookId: number, chapterId: number) => ({ book_id: bookId, chapter_id: chapterId });
 
-async function fetchBody(path: string, bookId: number, chapterId: number): Promise<string> {
-  const reply = await HttpUtil.getInstance().get(path, params(bookId, chapterId));
-  if (!reply) throw new Error(`${path}: no reply`);
-  return reply.data;
-}
-
-/** Decodes a body that must be a JSON object. */
-function decodeObject(body: string): JsonObject {
-  return map.read(JSON.parse(body) as unknown, '$');
-}
+/** A reply kept as the decoded JSON object it must be. */
+const PlainReply = { fromJson: (json: unknown): JsonObject => map.read(json, '$') };
 
 /** Replaces "data"."content" with its plain text when the reply carries one. */
 async function decryptContent(m: MqReaderHttpModel): Promise<void> {
@@ -58,7 +50,7 @@ async function cachedChapter(chapterId: number): Promise<MqReaderHttpModel | und
 export async function getChapterContent(bookId: number, chapterId: number): Promise<MqReaderHttpModel> {
   let m = await cachedChapter(chapterId);
   if (m === undefined) {
-    m = MqReaderHttpModel.parse(await fetchBody('book/content', bookId, chapterId));
+    m = await getModel(MqReaderHttpModel, 'book/content', params(bookId, chapterId));
     if (m.data?.content !== undefined) {
       await decryptContent(m);
       if (m.data.isPreview === 0) {
@@ -76,20 +68,19 @@ export async function getChapterContent(bookId: number, chapterId: number): Prom
 
 /** Buys the chapter; "content", when the reply has one, comes back decrypted. Nothing is cached. */
 export async function payThisChapter(bookId: number, chapterId: number): Promise<MqReaderHttpModel> {
-  const m = MqReaderHttpModel.parse(await fetchBody('book/previewContent', bookId, chapterId));
+  const m = await getModel(MqReaderHttpModel, 'book/previewContent', params(bookId, chapterId));
   await decryptContent(m);
   return m;
 }
 
 /** Likes the chapter; completes with the decoded reply. */
 export async function chapterDianZan(bookId: number, chapterId: number): Promise<JsonObject> {
-  return decodeObject(await fetchBody('book/chapter_dig', bookId, chapterId));
+  return getModel(PlainReply, 'book/chapter_dig', params(bookId, chapterId));
 }
 
 /** Reports that the reading stands at this chapter, then has the bookcase reload. */
 export async function chapterReported(bookId: number, chapterId: number): Promise<JsonObject> {
-  const reply = await HttpUtil.getInstance().get('user/readChapter', params(bookId, chapterId));
-  const decoded = decodeObject(reply?.data ?? '');
+  const decoded = await getModel(PlainReply, 'user/readChapter', params(bookId, chapterId));
   MqLog.log(`书籍-${bookId}-阅读章节-${chapterId}-上报结果:${JSON.stringify(decoded)}`);
   MqEventBus.instance.fire(new GlobalRefresh('/bookcase'));
   return decoded;
@@ -97,7 +88,5 @@ export async function chapterReported(bookId: number, chapterId: number): Promis
 
 /** Puts the book on the account's bookcase; completes with the decoded reply (a body that is no JSON object fails). */
 export async function addBookshelf(bookId: number): Promise<JsonObject> {
-  const reply = await HttpUtil.getInstance().get('user/addBookshelf', { book_id: bookId });
-  if (!reply) throw new Error('user/addBookshelf: no reply');
-  return decodeObject(reply.data);
+  return getModel(PlainReply, 'user/addBookshelf', { book_id: bookId });
 }

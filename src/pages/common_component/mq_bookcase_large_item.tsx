@@ -1,13 +1,14 @@
 // A book on the bookcase: cover, title and the chapter it was left at, an update mark when the book
 // changed after it was last opened from here, and selection marks in edit mode. A tap opens the reader
 // at the bookcase record's chapter once the book's details are in `CurrentDetailsInfo`.
-import { useEffect, useRef, useState } from 'react';
 import { CurrentDetailsInfo } from '../../provider/mq_holders';
 import { GlobalProvider } from '../../utils/global/global_provider';
 import { DBProvider } from '../../utils/global/db_provider';
 import { IsLoading, MqEventBus } from '../../utils/global/mq_event_bus';
 import { MqNavigator } from '../../utils/global/navigator';
 import { RouteNames } from '../../utils/global/route_names';
+import { useBusyAction } from '../../utils/global/use_busy_action';
+import { usePageLoad } from '../../utils/global/use_page_load';
 import { assetImageUrl } from '../../utils/tools/mq_placeholder_img';
 import { MqLog } from '../../utils/tools/mq_log';
 import { MqSizeFit } from '../../utils/tools/mq_size_fit';
@@ -64,29 +65,19 @@ export async function openBookcaseBook(book: BookCaseBook): Promise<void> {
 }
 
 export function MqBookcaseLargeItem({ book, editing, selected, hasUpdate: initialUpdate = false }: MqBookcaseLargeItemProps) {
-  const [hasUpdate, setHasUpdate] = useState(initialUpdate);
-  const opening = useRef(false);
-
   // Read once, when the item starts; a reloaded bookcase makes new items.
-  useEffect(() => {
-    let live = true;
-    bookHasUpdate(book).then(
-      (yes) => live && yes && setHasUpdate(true),
-      (e: unknown) => MqLog.log('书架更新标记读取失败', e),
-    );
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const update = usePageLoad(() =>
+    bookHasUpdate(book).catch((e: unknown) => {
+      MqLog.log('书架更新标记读取失败', e);
+      return false;
+    }),
+  );
+  const hasUpdate = initialUpdate || update.data === true;
 
   // In edit mode the item takes no tap; a second tap while one is opening is ignored.
   const tappable = !editing;
-  const handleTap = () => {
-    if (opening.current) return;
-    opening.current = true;
-    void openBookcaseBook(book).finally(() => (opening.current = false));
-  };
+  const [open] = useBusyAction(() => openBookcaseBook(book));
+  const handleTap = () => void open();
 
   const px = MqSizeFit.px;
   return (

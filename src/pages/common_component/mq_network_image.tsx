@@ -38,6 +38,7 @@ export function MqNetworkImage(props: MqNetworkImageProps) {
 
   useEffect(() => {
     if (!src) return;
+    // Not `usePageLoad`: a load per address, with a cache lease to give back when the address changes.
     const lease = ImageCache.instance.acquire(src);
     let live = true;
     lease.src.then(

@@ -1,10 +1,11 @@
 // The first-run reading-preference page. It covers the home page until the button is pressed; the back
 // key cannot leave it. Boys (1) is chosen until the reader taps the other choice.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useLocalizations } from '../../utils/global/locale_scope';
 import { MqEventBus, UserGenderIsSelectedEvent } from '../../utils/global/mq_event_bus';
 import { useCloseEntry, useRefuseBack } from '../../utils/global/navigator';
+import { useBusyAction } from '../../utils/global/use_busy_action';
 import { GENDER_BOYS, GENDER_GIRLS, GenderChoices } from './gender_choices';
 import { storeUserGender } from './gender_store';
 import './gender_select.css';
@@ -14,19 +15,12 @@ export function MqGenderSelectorPage() {
   const texts = useLocalizations().genderselect;
   const closeEntry = useCloseEntry();
   const [gender, setGender] = useState(GENDER_BOYS);
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
 
-  const start = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
+  const [start, saving] = useBusyAction(async () => {
     await storeUserGender(gender);
     MqEventBus.instance.fire(new UserGenderIsSelectedEvent(gender));
-    busy.current = false;
-    setSaving(false);
     closeEntry();
-  };
+  });
 
   return (
     <IonPage className="mq-gender-page" data-testid="mq-gender-selector-page">

@@ -1,11 +1,13 @@
 // The reading-preference page of the settings: shows the stored choice, saves it, tells the library
 // to reload and closes with 1. The back key or the close button leaves without saving or result.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useLocalizations } from '../../utils/global/locale_scope';
 import { GlobalRefresh, MqEventBus, UserGenderIsSelectedEvent } from '../../utils/global/mq_event_bus';
 import { useCloseEntry } from '../../utils/global/navigator';
+import { useBusyAction } from '../../utils/global/use_busy_action';
+import { usePageLoad } from '../../utils/global/use_page_load';
 import { MqLog } from '../../utils/tools/mq_log';
 import { GENDER_BOYS, GenderChoices } from './gender_choices';
 import { readUserGender, storeUserGender } from './gender_store';
@@ -17,40 +19,18 @@ export const GENDER_SAVED_RESULT = 1;
 export function MqSettingGenderSelectorPage() {
   const texts = useLocalizations().genderselect;
   const closeWith = useCloseEntry();
-  const [gender, setGender] = useState(GENDER_BOYS);
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const stored = usePageLoad(readUserGender);
   // A tap before the stored value has arrived wins over it.
-  const touched = useRef(false);
+  const [picked, select] = useState<number | undefined>(undefined);
+  const gender = picked ?? stored.data ?? GENDER_BOYS;
 
-  useEffect(() => {
-    let live = true;
-    void readUserGender().then((stored) => {
-      if (live && stored !== undefined && !touched.current) setGender(stored);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-
-  const select = (value: number) => {
-    touched.current = true;
-    setGender(value);
-  };
-
-  const save = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
+  const [save, saving] = useBusyAction(async () => {
     await storeUserGender(gender);
     MqEventBus.instance.fire(new UserGenderIsSelectedEvent(gender));
     MqEventBus.instance.fire(new GlobalRefresh('library'));
     MqLog.log('存储到的gender: ', gender);
-    busy.current = false;
-    setSaving(false);
     closeWith(GENDER_SAVED_RESULT);
-  };
+  });
 
   return (
     <IonPage className="mq-gender-page" data-testid="mq-setting-gender-page">

@@ -1,31 +1,41 @@
-// A button action that runs once at a time: a second call while one runs is ignored. The busy flag is
-// set in a ref before `fn` starts, so two taps landing in one frame (before any re-render) still run once.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+// The one busy-action guard: a button's action that runs once at a time, a second tap while it runs
+// ignored.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-export function useBusyAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>): [run: (...args: A) => Promise<R | undefined>, busy: boolean] {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  const latest = useRef(fn);
+/**
+ * `[run, busy]`: `run` calls the latest `fn` unless a call is still running, and completes with its
+ * result (undefined for an ignored call) or fails with its failure; `busy` renders the running state.
+ * The guard is a ref set before `fn` is called, not the state: two taps in one frame come before any
+ * re-render, so only the ref can turn the second one away.
+ */
+export function useBusyAction<A extends unknown[], R>(
+  fn: (...args: A) => Promise<R> | R,
+): [run: (...args: A) => Promise<R | undefined>, busy: boolean] {
+  const fnRef = useRef(fn);
   useLayoutEffect(() => {
-    latest.current = fn;
+    fnRef.current = fn;
   });
-  useLayoutEffect(() => {
+  const running = useRef(false);
+  const mounted = useRef(false);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
+
   const run = useCallback(async (...args: A): Promise<R | undefined> => {
     if (running.current) return undefined;
     running.current = true;
     setBusy(true);
     try {
-      return await latest.current(...args);
+      return await fnRef.current(...args);
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
     }
   }, []);
+
   return [run, busy];
 }

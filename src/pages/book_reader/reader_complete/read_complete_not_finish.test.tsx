@@ -23,7 +23,7 @@ function show() {
 }
 
 beforeEach(() => {
-  ImageCache.configure({});
+  ImageCache.resetForTests({});
   GlobalProvider.resetForTests();
   nav = MqNavigator.resetForTests();
   nav.setRouteFactory((name, arg) => ({ name, arg, builder: () => <div>{name}</div> }));

@@ -1,7 +1,7 @@
 // Refresh of the current user from the server, merged into the held user.
 import { GlobalUserInfo } from '../../../provider/mq_holders';
 import { GlobalProvider } from '../../../utils/global/global_provider';
-import { HttpUtil } from '../../../utils/http/http_util';
+import { getModel } from '../../../utils/http/request';
 import { envelope, field, map, model, type JsonObject } from '../../../utils/tools/json_model';
 import { MqLog } from '../../../utils/tools/mq_log';
 import { User, USER_KEYS } from '../../../user/models/user';
@@ -43,9 +43,7 @@ export function changeProviderUserInfo(_context: unknown, next: JsonObject): Use
 
 /** GET "user/detail" and merge its user; fails with the reply's "msg" when "error" is not 0. */
 export async function refreshUserInfoProvider(context?: unknown): Promise<void> {
-  const reply = await HttpUtil.getInstance().get('user/detail');
-  if (!reply) throw new Error('user/detail: no reply');
-  const result = UserDetailReply.fromJson(JSON.parse(reply.data) as unknown);
+  const result = await getModel(UserDetailReply, 'user/detail');
   if (result.error !== 0) throw new Error(result.msg ?? '');
   const user = result.data?.user;
   if (!user) throw new Error('user/detail: reply without a user');

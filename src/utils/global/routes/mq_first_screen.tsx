@@ -1,13 +1,14 @@
 // The splash screen: runs the start-up call after its first frame; with a record carrying "data" it
 // hands the user to its holder and opens the home page 100 ms later (or at once through "跳过").
 // Without one it shows "加载失败" and stays. The back key does nothing here.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { GlobalUserInfo } from '../../../provider/mq_holders';
 import { MqHttpRunApp } from '../../../user/mq_http_run_app';
 import { MqToast } from '../../tools/mq_toast';
 import { GlobalProvider } from '../global_provider';
 import { MqNavigator, useRefuseBack } from '../navigator';
 import { RouteNames } from '../route_names';
+import { usePageLoad } from '../use_page_load';
 import './mq_first_screen.css';
 
 /** The delay between the start-up answer and the home page. */
@@ -29,6 +30,21 @@ function afterFirstFrame(cb: () => void): () => void {
   };
 }
 
+/**
+ * The start-up call after the first frame (none when the splash left before it). The user reaches its
+ * holder and a failure its toast even when the splash has gone meanwhile; only the timer waits for a
+ * splash that is still there.
+ */
+async function startUp(signal: AbortSignal): Promise<void> {
+  await new Promise<void>((resolve) => signal.addEventListener('abort', afterFirstFrame(resolve), { once: true }));
+  const record = await MqHttpRunApp.getHttp(undefined);
+  if (!record?.data) {
+    MqToast.show('加载失败');
+    throw new Error('start-up call without data');
+  }
+  GlobalProvider.of(GlobalUserInfo).setUserInfo({ userInfo: record.data.user });
+}
+
 function toHome(): void {
   void MqNavigator.instance.pushNamedAndRemoveAll(RouteNames.home);
 }
@@ -36,32 +52,20 @@ function toHome(): void {
 export function MqFirstScreen() {
   useRefuseBack();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const [timerStarted, setTimerStarted] = useState(false);
+  const started = usePageLoad(startUp);
+  const timerStarted = started.status === 'ready';
 
   useEffect(() => {
-    let live = true;
-    const cancelFrame = afterFirstFrame(() => {
-      void MqHttpRunApp.getHttp(undefined).then((record) => {
-        if (!record?.data) {
-          MqToast.show('加载失败');
-          return;
-        }
-        GlobalProvider.of(GlobalUserInfo).setUserInfo({ userInfo: record.data.user });
-        if (!live) return;
-        timer.current = setTimeout(() => {
-          timer.current = undefined;
-          toHome();
-        }, SPLASH_TO_HOME_MS);
-        setTimerStarted(true);
-      });
-    });
+    if (!timerStarted) return;
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      toHome();
+    }, SPLASH_TO_HOME_MS);
     return () => {
-      live = false;
-      cancelFrame();
       if (timer.current) clearTimeout(timer.current);
       timer.current = undefined;
     };
-  }, []);
+  }, [timerStarted]);
 
   const skip = () => {
     if (timer.current) clearTimeout(timer.current);

@@ -1,0 +1,89 @@
+// The one page-load state machine: a page's data loaded on mount, reloaded on its `GlobalRefresh`
+// targets and on `reload()`, kept while a reload runs; a result that arrives after unmount or after a
+// newer load started is dropped, so a stale reply never overwrites a newer one.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { GlobalRefresh } from './mq_event_bus';
+import { useMqEvent } from './use_event';
+
+/**
+ * 'loading' and 'failed' have no data yet (a first load, or a reload after a failed first load);
+ * 'ready', 'reloading' and 'reload failed' have the last loaded data.
+ */
+export type PageLoadStatus = 'loading' | 'ready' | 'failed' | 'reloading' | 'reloadFailed';
+
+export interface PageLoad<T> {
+  readonly status: PageLoadStatus;
+  /** The last loaded data (undefined while the status has none). */
+  readonly data: T | undefined;
+  /** The failure of the last load, while the status is 'failed' or 'reloadFailed'. */
+  readonly error: unknown;
+  /**
+   * Starts a new load (a running one is dropped). Settles, never failing, when this load has ended,
+   * its result taken or dropped: what a pull-to-refresh waits for.
+   */
+  reload(): Promise<void>;
+}
+
+export interface PageLoadOptions {
+  /** `GlobalRefresh` targets that reload the page. */
+  reloadOn?: readonly string[];
+}
+
+type State<T> = Omit<PageLoad<T>, 'reload'>;
+
+const hasData = (s: State<unknown>) => s.status === 'ready' || s.status === 'reloading' || s.status === 'reloadFailed';
+
+/**
+ * `load` gets a signal aborted when its result will be dropped (unmount, a newer load), for work it
+ * can stop early; it need not listen to it. The latest `load` passed is the one called.
+ */
+export function usePageLoad<T>(load: (signal: AbortSignal) => Promise<T>, options: PageLoadOptions = {}): PageLoad<T> {
+  const loadRef = useRef(load);
+  useLayoutEffect(() => {
+    loadRef.current = load;
+  });
+  const [state, setState] = useState<State<T>>({ status: 'loading', data: undefined, error: undefined });
+  /** The load whose result counts; none after unmount. */
+  const current = useRef<AbortController | undefined>(undefined);
+  const mounted = useRef(false);
+
+  const start = useCallback((): Promise<void> => {
+    if (!mounted.current) return Promise.resolve();
+    current.current?.abort();
+    const ctl = new AbortController();
+    current.current = ctl;
+    setState((s) => (hasData(s) ? { ...s, status: 'reloading' } : s.status === 'loading' ? s : { status: 'loading', data: undefined, error: undefined }));
+    const counts = () => current.current === ctl;
+    let run: Promise<T>;
+    try {
+      run = loadRef.current(ctl.signal);
+    } catch (e) {
+      run = Promise.reject(e as Error);
+    }
+    return run.then(
+      (data) => {
+        if (counts()) setState({ status: 'ready', data, error: undefined });
+      },
+      (error: unknown) => {
+        if (!counts()) return;
+        setState((s) => (hasData(s) ? { ...s, status: 'reloadFailed', error } : { status: 'failed', data: undefined, error }));
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void start();
+    return () => {
+      mounted.current = false;
+      current.current?.abort();
+      current.current = undefined;
+    };
+  }, [start]);
+
+  useMqEvent(GlobalRefresh, (e) => {
+    if (options.reloadOn?.includes(e.target)) void start();
+  });
+
+  return useMemo(() => ({ ...state, reload: start }), [state, start]);
+}
