@@ -14,6 +14,10 @@ export default defineConfig({
       },
     },
   },
+  // The database worker is a module worker; the SQLite package finds its wasm beside its own module,
+  // which the dev server's dependency bundling would move.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
 });

@@ -34,10 +34,19 @@ export class IndexedDbFileStore implements FileStore {
     return value instanceof Uint8Array ? value : undefined;
   }
 
-  async write(name: string, bytes: Uint8Array): Promise<void> {
+  write(name: string, bytes: Uint8Array): Promise<void> {
+    return this.change((files) => files.put(bytes, name));
+  }
+
+  /** Deletes a file; resolves once the deletion is stored. */
+  remove(name: string): Promise<void> {
+    return this.change((files) => files.delete(name));
+  }
+
+  private async change(edit: (files: IDBObjectStore) => void): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(STORE, 'readwrite');
-    tx.objectStore(STORE).put(bytes, name);
+    edit(tx.objectStore(STORE));
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
