@@ -164,5 +164,17 @@ const db = {
   },
 };
 
+const reader = {
+  /** Opens the reader as "開始閱讀" does: the book's details held, then "/readerpage" at the chapter. */
+  open(page: Page, bookId: number, chapterId: number): Promise<void> {
+    return onHandle(page, 'reader', (r, [b, c]) => r.open(b, c), [bookId, chapterId] as [number, number]);
+  },
+
+  /** What each reader opened by `open` closed with, in order (null for nothing). */
+  closedWith(page: Page): Promise<unknown[]> {
+    return onHandle(page, 'reader', (r) => r.closedWith);
+  },
+};
+
 /** The app's end-to-end handles. */
-export const app = { navigator, appLinks, deepLinks, bus, db };
+export const app = { navigator, appLinks, deepLinks, bus, db, reader };

@@ -8,6 +8,7 @@ import { accountRoutes } from './routes/account';
 import { bookRoutes } from './routes/books';
 import { readerRoutes } from './routes/reader';
 import { coverSvg } from './catalogue';
+import { avatarSvg } from './tippers';
 import {
   applyAccountSettings,
   checkNext,
@@ -115,8 +116,8 @@ export async function startStandInServer(port: number, options: StandInOptions =
       return send(res, 404, 'not found', 'text/plain');
     }
 
-    if (path.startsWith('covers/')) {
-      const svg = coverSvg(path);
+    if (path.startsWith('covers/') || path.startsWith('avatars/')) {
+      const svg = path.startsWith('covers/') ? coverSvg(path) : avatarSvg(path);
       return svg ? send(res, 200, svg, 'image/svg+xml; charset=utf-8') : send(res, 404, 'not found', 'text/plain');
     }
 

@@ -31,7 +31,6 @@ export interface CatalogueBook {
   wordNum: number;
   reads: number;
   collection: number;
-  gift: number;
   rankRate: number;
   /** Price of the whole book, as the server shows it. */
   buyMoney: string;
@@ -82,7 +81,7 @@ const PUBLISH_START = 1756684800;
 const DAY = 86400;
 
 /** Small seeded generator (mulberry32): the same seed gives the same sequence on every run. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -93,8 +92,8 @@ function random(seed: number): () => number {
   };
 }
 
-const pick = <T>(rnd: () => number, list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
-const between = (rnd: () => number, lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
+export const pick = <T>(rnd: () => number, list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+export const between = (rnd: () => number, lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
 
 /** Fisher-Yates with the seeded generator: a new list in a fixed order. */
 function shuffled<T>(rnd: () => number, list: readonly T[]): T[] {
@@ -187,7 +186,6 @@ function makeBooks(): { books: CatalogueBook[]; chapters: Map<number, CatalogueC
       wordNum: chapterCount * between(rnd, 2800, 3600),
       reads: between(rnd, 1000, 500000),
       collection: between(rnd, 100, 50000),
-      gift: between(rnd, 0, 5000),
       rankRate: between(rnd, -5, 5),
       buyMoney: allFree ? '0' : (between(rnd, 3, 20) - 0.01).toFixed(2),
       googleId: `book_${id}`,

@@ -3,6 +3,7 @@
 // end-to-end tests their handles.
 import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
+import { openReader } from './pages/book_reader/open_reader';
 import { appLinks, type AppLinksStandIn } from './platform/app_links';
 import { BookCaseItemDbModel, DBProvider, SearchHistoryDbModel } from './utils/global/db_provider';
 import { GlobalRoute } from './utils/global/routes/global_route';
@@ -25,11 +26,21 @@ export interface E2EHandles {
   toast: typeof MqToast;
   bus: { bus: MqEventBus; GlobalRefresh: typeof GlobalRefresh; IntoDetailsPage: typeof IntoDetailsPage };
   db: { provider: () => DBProvider; BookCaseItemDbModel: typeof BookCaseItemDbModel; SearchHistoryDbModel: typeof SearchHistoryDbModel };
+  /** Opens the reader as "開始閱讀" does; `closedWith` collects what each reader opened so closed with. */
+  reader: { open(bookId: number, chapterId: number): Promise<void>; closedWith: unknown[] };
 }
 
 function expose<K extends keyof E2EHandles>(name: K, value: E2EHandles[K]): void {
   exposeForE2E(name, value);
 }
+
+const readerForE2E: E2EHandles['reader'] = {
+  closedWith: [],
+  async open(bookId: number, chapterId: number): Promise<void> {
+    const { closed } = await openReader(bookId, chapterId);
+    void closed.then((v) => readerForE2E.closedWith.push(v ?? null));
+  },
+};
 
 /** Gives the navigator its route table and first route (once). */
 function startNavigator(): MqNavigator {
@@ -56,6 +67,7 @@ export function MyApp() {
     expose('toast', MqToast);
     expose('bus', { bus: MqEventBus.instance, GlobalRefresh, IntoDetailsPage });
     expose('db', { provider: () => DBProvider.db, BookCaseItemDbModel, SearchHistoryDbModel });
+    expose('reader', readerForE2E);
     return () => {
       back.cancel();
       deepLinks.cancel();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandInServer, type StandInServer } from '../app';
 import { catalogue, chapterText, chaptersOf, isFree } from '../catalogue';
+import { tipsFor } from '../tippers';
 
 let s: StandInServer;
 let token: string;
@@ -21,6 +22,8 @@ async function call(path: string, params: Record<string, string | number> = {}):
   return res.json();
 }
 const asUser = (params: Record<string, string | number>) => ({ ...params, token, user_id: userId });
+/** `asUser` for a table built before the account exists. */
+const asUserLater = (params: Record<string, string | number>) => () => asUser(params);
 
 describe('catalogue', () => {
   it('has a few dozen distinct books, each with free and (unless free throughout) paid chapters', () => {
@@ -92,5 +95,47 @@ describe('book routes', () => {
   it('answers "user/detail" for the token of the account only', async () => {
     expect((await call('user/detail', asUser({}))).data.user.id).toBe(userId);
     expect((await call('user/detail', { token: 'nope' })).error).toBe(401);
+  });
+});
+
+describe('adding to the shelf', () => {
+  it.each([
+    ['an unknown book', asUserLater({ book_id: 5 }), 1],
+    ['no book id', asUserLater({}), 1],
+    ['a stranger', () => ({ book_id: 1002, token: 'nope' }), 401],
+  ])('%s is refused', async (_case, params, error) => {
+    expect((await call('user/addBookshelf', params())).error).toBe(error);
+  });
+
+  it('puts the book on the shelf, which the details and the chapters then report; a repeat answers 0', async () => {
+    const shelved = async () => [
+      (await call('book/detail', asUser({ book_id: 1004 }))).data.book.is_bookshelf,
+      (await call('book/content', asUser({ book_id: 1004, chapter_id: chaptersOf(1004)[0].id }))).data.is_bookshelf,
+    ];
+    expect(await shelved()).toEqual([0, 0]);
+    expect((await call('user/addBookshelf', asUser({ book_id: 1004 }))).error).toBe(0);
+    expect((await call('user/addBookshelf', asUser({ book_id: 1004 }))).error).toBe(0);
+    expect(await shelved()).toEqual([1, 1]);
+    expect([...s.state.accountById(userId)!.shelf]).toEqual([1004]);
+  });
+});
+
+describe('tippers', () => {
+  it('book 1002 has nine, newest first, and "gift" is their total', async () => {
+    const { gift, giftNew } = (await call('book/detail', asUser({ book_id: 1002 }))).data;
+    expect(giftNew).toHaveLength(9);
+    expect(giftNew.map((t: { id: number }) => t.id)).toEqual(tipsFor(1002).map((t) => t.userId));
+    expect(tipsFor(1002).map((t) => t.time)).toEqual(tipsFor(1002).map((t) => t.time).sort((a, b) => b - a));
+    expect(gift).toBe(giftNew.reduce((sum: number, t: { coin: number }) => sum + t.coin, 0));
+    expect(Object.keys(giftNew[0])).toEqual(['id', 'nickname', 'avatar', 'realname', 'coin']);
+    const avatar = await fetch(giftNew[0].avatar);
+    expect(avatar.headers.get('content-type')).toContain('image/svg+xml');
+  });
+
+  it('differ from book to book, the same on every call', () => {
+    const counts = catalogue.books.map((b) => tipsFor(b.id).length);
+    expect(new Set(counts).size).toBeGreaterThan(5);
+    expect(counts).toContain(0);
+    expect(tipsFor(1003)).toEqual(tipsFor(1003));
   });
 });

@@ -1,4 +1,4 @@
-// Book details, the deep-link book record and the chapter list.
+// Book details, the deep-link book record, the chapter list and adding a book to the shelf.
 import { fail, idParam, ok, requireUser, NOT_LOGGED_IN, type RouteTable } from '../kit';
 import { userJson, type Account } from '../state';
 import {
@@ -12,6 +12,7 @@ import {
   storeBookJson,
   type CatalogueChapter,
 } from '../catalogue';
+import { giftJson } from '../tippers';
 
 const COPYRIGHT = '本書由作者授權本平台發布，版權所有，未經許可不得轉載。';
 const NO_BOOK = fail(1, '書籍不存在');
@@ -73,13 +74,22 @@ export const bookRoutes: RouteTable = {
       lastChapter: ch(last),
       recommend: recommendationsFor(book).map((b) => bookCoreJson(b, ctx.origin)),
       copyright: COPYRIGHT,
-      gift: book.gift,
-      giftNew: [],
+      ...giftJson(book.id, ctx.origin),
       reads: book.reads,
       collection: book.collection,
       commentNum: 0,
     };
     return ok(data);
+  },
+
+  // Puts the book on the account's shelf, at its end; a book already there keeps its place.
+  'user/addBookshelf': (ctx) => {
+    const a = requireUser(ctx);
+    if (!a) return NOT_LOGGED_IN;
+    const book = bookOf(ctx.query);
+    if (!book) return NO_BOOK;
+    a.shelf.add(book.id);
+    return ok(undefined, '加入书架成功');
   },
 
   // An unknown book gives an empty record: the app then stays where it is.

@@ -12,7 +12,7 @@ import { GlobalRefresh, MqEventBus } from '../../utils/global/mq_event_bus';
 import { MqPreferences } from '../../utils/global/mq_preferences';
 import { MqSharedKeys } from '../../utils/global/mq_shared_keys';
 import { MqLog } from '../../utils/tools/mq_log';
-import { chapterDianZan, chapterReported, getChapterContent, payThisChapter } from './reader_http';
+import { addBookshelf, chapterDianZan, chapterReported, getChapterContent, payThisChapter } from './reader_http';
 import { resetAppForTests } from '../../testing/reset_app';
 
 const KEY = 'Qw7eRt9y';
@@ -30,7 +30,7 @@ const route = (path: string) => (ctx: RouteContext) => {
 let api: StandInServer;
 beforeAll(async () => {
   api = await startStandInServer(0, {
-    routes: Object.fromEntries(['book/content', 'book/previewContent', 'book/chapter_dig', 'user/readChapter'].map((p) => [p, route(p)])),
+    routes: Object.fromEntries(['book/content', 'book/previewContent', 'book/chapter_dig', 'user/readChapter', 'user/addBookshelf'].map((p) => [p, route(p)])),
   });
 });
 afterAll(() => api.close());
@@ -247,5 +247,22 @@ describe('chapterDianZan and chapterReported', () => {
     await expect(chapterReported(7, 30)).rejects.toThrow();
     await settle();
     expect(targets).toEqual([]);
+  });
+});
+
+describe('addBookshelf', () => {
+  it('completes with the decoded reply, whatever its "error"', async () => {
+    replies['user/addBookshelf'] = { error: 1, msg: '書籍不存在' };
+    await expect(addBookshelf(1002)).resolves.toEqual({ error: 1, msg: '書籍不存在' });
+    expect(queries[0]).toMatchObject({ book_id: '1002' });
+  });
+
+  it.each<[string, () => void]>([
+    ['no reply', () => api.failNext('status500')],
+    ['a body that is not JSON', () => api.failNext('notJson')],
+    ['a JSON body that is no object', () => (replies['user/addBookshelf'] = [0] as unknown as Envelope)],
+  ])('fails on %s', async (_, arrange) => {
+    arrange();
+    await expect(addBookshelf(1002)).rejects.toThrow();
   });
 });

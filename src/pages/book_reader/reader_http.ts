@@ -85,3 +85,8 @@ export async function chapterReported(bookId: number, chapterId: number): Promis
   MqEventBus.instance.fire(new GlobalRefresh('/bookcase'));
   return decoded;
 }
+
+/** Puts the book on the account's bookcase; completes with the decoded reply (a body that is no JSON object fails). */
+export async function addBookshelf(bookId: number): Promise<JsonObject> {
+  return getModel(PlainReply, 'user/addBookshelf', { book_id: bookId });
+}

@@ -1,6 +1,6 @@
-// The share sheet: four choices in a bottom sheet over the current page. Only "Apple ID" shares, through
-// the system share sheet; the others show their name.
-import { useContext, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+// The share sheet: four choices in a bottom sheet over the current page (a downward drag closes it, as
+// every sheet). Only "Apple ID" shares, through the system share sheet; the others show their name.
+import { useContext } from 'react';
 import { shareService } from '../../platform/share';
 import { MqToast } from '../tools/mq_toast';
 import { MqNavigator, RouteEntryContext } from './navigator';
@@ -23,15 +23,8 @@ export const SHARE_CHOICES: readonly ShareChoice[] = [
   { logo: 'images/applelogo.png', name: 'Apple ID', shares: true },
 ];
 
-/** How far (CSS pixels) a downward drag must go to close the sheet. */
-const DRAG_CLOSE_PX = 80;
-
 function ShareSheet({ text }: { text: string }) {
   const entry = useContext(RouteEntryContext);
-  const [offset, setOffset] = useState(0);
-  const [settling, setSettling] = useState(false);
-  const drag = useRef<{ id: number; startY: number; dy: number } | undefined>(undefined);
-
   const close = () => {
     if (entry) MqNavigator.instance.remove(entry.id);
   };
@@ -43,35 +36,8 @@ function ShareSheet({ text }: { text: string }) {
     void shareService().shareText({ text, subject: SHARE_PANEL_TITLE, panelTitle: SHARE_PANEL_TITLE });
   };
 
-  const endDrag = (e: ReactPointerEvent) => {
-    const d = drag.current;
-    if (d?.id !== e.pointerId) return;
-    drag.current = undefined;
-    if (d.dy > DRAG_CLOSE_PX) close();
-    else {
-      setSettling(true);
-      setOffset(0);
-    }
-  };
-
   return (
-    <div
-      className={`mq-share-sheet${settling ? ' mq-settling' : ''}`}
-      data-testid="mq-share-sheet"
-      style={offset > 0 ? { transform: `translateY(${offset}px)` } : undefined}
-      onPointerDown={(e) => {
-        drag.current = { id: e.pointerId, startY: e.clientY, dy: 0 };
-        setSettling(false);
-      }}
-      onPointerMove={(e) => {
-        const d = drag.current;
-        if (d?.id !== e.pointerId) return;
-        d.dy = Math.max(0, e.clientY - d.startY);
-        setOffset(d.dy);
-      }}
-      onPointerUp={endDrag}
-      onPointerCancel={endDrag}
-    >
+    <div className="mq-share-sheet" data-testid="mq-share-sheet">
       <div className="mq-share-title">請選擇分享途徑</div>
       <div className="mq-share-row">
         {SHARE_CHOICES.map((c) => (

@@ -31,6 +31,22 @@ describe('results', () => {
     await expect(b).resolves.toBe('done');
   });
 
+  it.each([
+    ['closed without a value', (id: number) => nav.remove(id), 'success'],
+    ['closed with its own value', (id: number) => nav.remove(id, 'own'), 'own'],
+    ['cleared away', () => void nav.pushNamedAndRemoveAll('/home'), 'success'],
+    ['replaced, then closed', () => (void nav.pushReplacementNamed('/c'), nav.pop()), 'success'],
+  ])('a fallback result reaches the waiters when the page is %s', async (_case, close, expected) => {
+    const a = nav.pushNamed<string>('/a');
+    const id = nav.top!.id;
+    void nav.pushNamed('/b');
+    expect(nav.setFallbackResult(id, 'success')).toBe(true);
+    nav.pop();
+    close(id);
+    await expect(a).resolves.toBe(expected);
+    expect(nav.setFallbackResult(id, 'late')).toBe(false);
+  });
+
   it('the replaced page runs no back handling', async () => {
     void nav.pushNamed('/a');
     const handler = vi.fn(() => false);

@@ -52,6 +52,8 @@ interface Slot {
   /** Everyone waiting for this entry's result (a replaced entry hands its waiters on). */
   waiters: ((value: unknown) => void)[];
   backHandlers: BackHandler[];
+  /** What the waiters get when the entry closes without a value. */
+  fallback?: unknown;
 }
 
 export class MqNavigator {
@@ -142,6 +144,7 @@ export class MqNavigator {
     const slot = this.makeSlot(route);
     const result = this.waitFor<T>(slot);
     slot.waiters.push(...old.waiters);
+    slot.fallback = old.fallback;
     old.waiters = [];
     this.slots = [...this.slots.slice(0, -1), slot];
     this.changed();
@@ -198,6 +201,17 @@ export class MqNavigator {
     const slot = this.slots.find((s) => s.entry.id === id);
     if (!slot || this.slots.length <= 1) return false;
     this.take([slot], value, 'remove');
+    return true;
+  }
+
+  /**
+   * The value the entry's waiters get when it later closes without one, however it closes; an entry
+   * that replaces it takes the value over with the waiters. False when the entry is gone.
+   */
+  setFallbackResult(id: number, value: unknown): boolean {
+    const slot = this.slots.find((s) => s.entry.id === id);
+    if (!slot) return false;
+    slot.fallback = value;
     return true;
   }
 
@@ -291,7 +305,8 @@ export class MqNavigator {
     for (const s of slots) {
       const waiters = s.waiters;
       s.waiters = [];
-      for (const w of waiters) w(value);
+      const result = value === undefined ? s.fallback : value;
+      for (const w of waiters) w(result);
     }
   }
 

@@ -75,4 +75,40 @@ describe('navigator host', () => {
     fireEvent.click(screen.getByTestId('mq-nav-barrier'));
     expect(names()).toEqual(expected);
   });
+
+  it.each([
+    ['a short drag springs back', 60, ['/home', '/s'], ''],
+    ['a long drag closes the sheet', 120, ['/home'], undefined],
+  ])('%s', (_case, dy, expected, transform) => {
+    render(<MqNavigatorHost />);
+    act(() => void nav.showBottomSheet(() => <div data-testid="sheet-content">sheet</div>, { name: '/s' }));
+    const content = screen.getByTestId('sheet-content');
+    const body = screen.getByTestId('mq-nav-sheet-body');
+    act(() => {
+      fireEvent.pointerDown(content, { pointerId: 3, clientY: 400 });
+      fireEvent.pointerMove(content, { pointerId: 3, clientY: 400 + dy });
+    });
+    expect(body.style.transform).toBe(`translateY(${dy}px)`);
+    act(() => void fireEvent.pointerUp(content, { pointerId: 3, clientY: 400 + dy }));
+    expect(names()).toEqual(expected);
+    if (transform !== undefined) expect(body.style.transform).toBe(transform);
+  });
+
+  it('an upward drag does not move the sheet, and another pointer does not end the drag', () => {
+    render(<MqNavigatorHost />);
+    act(() => void nav.showBottomSheet(() => <div data-testid="sheet-content">sheet</div>, { name: '/s' }));
+    const content = screen.getByTestId('sheet-content');
+    act(() => {
+      fireEvent.pointerDown(content, { pointerId: 1, clientY: 400 });
+      fireEvent.pointerMove(content, { pointerId: 1, clientY: 300 });
+    });
+    expect(screen.getByTestId('mq-nav-sheet-body').style.transform).toBe('');
+    act(() => {
+      fireEvent.pointerMove(content, { pointerId: 1, clientY: 600 });
+      fireEvent.pointerUp(content, { pointerId: 2, clientY: 600 });
+    });
+    expect(names()).toEqual(['/home', '/s']);
+    act(() => void fireEvent.pointerUp(content, { pointerId: 1, clientY: 600 }));
+    expect(names()).toEqual(['/home']);
+  });
 });

@@ -1,9 +1,10 @@
 // Renders the navigator's stack as layers. Every entry stays mounted while it is on the stack, so a
 // covered page keeps its state; a fully covered page is hidden from sight and input. Entries animate in,
-// and a closed top entry animates out before it unmounts.
+// and a closed top entry animates out before it unmounts. Bottom sheets close by a downward drag.
 import { useEffect, useState } from 'react';
 import { MqNavigator, type NavEntry } from './mq_navigator';
 import { RouteEntryContext, useNavEntries } from './hooks';
+import { SheetDragBody } from './sheet_drag';
 import './navigator.css';
 
 type Phase = 'entering' | 'idle' | 'leaving';
@@ -111,9 +112,15 @@ export function MqNavigatorHost() {
                 }}
               />
             )}
-            <div className={entry.kind === 'page' ? 'mq-nav-content' : 'mq-nav-modal-body'}>
-              <RouteEntryContext.Provider value={entry}>{entry.element}</RouteEntryContext.Provider>
-            </div>
+            {entry.kind === 'sheet' ? (
+              <SheetDragBody entryId={entry.id}>
+                <RouteEntryContext.Provider value={entry}>{entry.element}</RouteEntryContext.Provider>
+              </SheetDragBody>
+            ) : (
+              <div className={entry.kind === 'page' ? 'mq-nav-content' : 'mq-nav-modal-body'}>
+                <RouteEntryContext.Provider value={entry}>{entry.element}</RouteEntryContext.Provider>
+              </div>
+            )}
           </div>
         );
       })}
