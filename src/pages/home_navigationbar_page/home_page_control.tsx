@@ -3,7 +3,7 @@
 // `GlobalRefresh` "/userinfo" refreshes the current user, and `IntoDetailsPage` opens a deep-linked
 // book (use_deep_link.ts). Without a stored reading preference it opens the first-run preference page
 // over itself.
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { HomePageNavigationIndex } from '../../provider/mq_holders';
 import { useWatchHolder } from '../../provider/use_holder';
@@ -38,10 +38,19 @@ function EmptyTabPage({ tab }: { tab: number }) {
   return <div className="mq-home-tab-empty" data-testid={`mq-home-tab-empty-${tab}`} />;
 }
 
+// The store's script is fetched as soon as this module runs, beside the splash and its start-up call,
+// so that it is there when the home first shows: the start stays small and the start tab does not flash.
+const libraryModule = import('./page_library/mq_library_page');
+const MqLibraryPage = lazy(() => libraryModule.then((m) => ({ default: m.MqLibraryPage })));
+
 /** The pages of the tabs, in bar order; each is built the first time its tab comes into view. */
 const TAB_PAGES: readonly (() => ReactNode)[] = [
   () => <EmptyTabPage tab={0} />,
-  () => <EmptyTabPage tab={1} />,
+  () => (
+    <Suspense fallback={<EmptyTabPage tab={1} />}>
+      <MqLibraryPage />
+    </Suspense>
+  ),
   () => <EmptyTabPage tab={2} />,
 ];
 
