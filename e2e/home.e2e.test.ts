@@ -3,26 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogue } from '../server/catalogue';
+import { app } from './app_driver';
 import { useWorld, type E2EWorld } from './harness';
-
-type E2EHandles = {
-  navigator: { entries: { name?: string; fullscreenDialog: boolean }[]; pop(): void };
-  appLinks: { pressBack(): void; deliverLink(url: string): void };
-  deepLinks: { isLatched: boolean };
-};
-
-const routeNames = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __mqE2E: E2EHandles }).__mqE2E.navigator.entries.map((e) => e.name));
-
-const waitForStack = (page: Page, names: string[]) =>
-  page.waitForFunction(
-    (want) => JSON.stringify((window as unknown as { __mqE2E?: E2EHandles }).__mqE2E?.navigator?.entries.map((e) => e.name)) === JSON.stringify(want),
-    names,
-  );
-
-const pressBack = (page: Page) => page.evaluate(() => (window as unknown as { __mqE2E: E2EHandles }).__mqE2E.appLinks.pressBack());
-const deliverLink = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as { __mqE2E: E2EHandles }).__mqE2E.appLinks.deliverLink(u), url);
 
 /** The home page's selected tab (bar) and the page the view rests on. */
 async function tabState(page: Page): Promise<{ bar: number; view: number }> {
@@ -66,20 +48,20 @@ describe('home', () => {
     await w.page.goto(w.appUrl);
     const selector = w.page.getByTestId('mq-gender-selector-page');
     await selector.waitFor();
-    await waitForStack(w.page, ['/home', '/genderselector']);
+    await app.navigator.waitForNames(w.page, ['/home', '/genderselector']);
     expect(await w.page.locator('[data-testid="mq-home-page"]').getAttribute('data-nav-index')).toBe('1');
     expect(await built(w.page)).toEqual(['false', 'true', 'false']);
     await w.page.waitForTimeout(350);
-    await pressBack(w.page);
+    await app.appLinks.pressBack(w.page);
     await w.page.waitForTimeout(100);
-    expect(await routeNames(w.page)).toEqual(['/home', '/genderselector']);
+    expect(await app.navigator.names(w.page)).toEqual(['/home', '/genderselector']);
 
     expect(await w.page.getByTestId('mq-gender-hint').textContent()).toBe('將會推薦男生喜歡的小說');
     await w.page.getByTestId('mq-gender-choice-0').click();
     expect(await w.page.getByTestId('mq-gender-hint').textContent()).toBe('將會推薦女生喜歡的小說');
     await w.page.getByTestId('mq-gender-save').click();
     await selector.waitFor({ state: 'detached' });
-    expect(await routeNames(w.page)).toEqual(['/home']);
+    expect(await app.navigator.names(w.page)).toEqual(['/home']);
     expect(await w.page.evaluate(() => localStorage.getItem('CapacitorStorage.user_gender'))).toBe('i:0');
     expect(await tabState(w.page)).toEqual({ bar: 1, view: 1 });
   });
@@ -104,22 +86,22 @@ describe('home', () => {
 
   it('a second start opens no preference page', async () => {
     await w.page.reload();
-    await waitForStack(w.page, ['/home']);
+    await app.navigator.waitForNames(w.page, ['/home']);
     await w.page.waitForTimeout(300);
-    expect(await routeNames(w.page)).toEqual(['/home']);
+    expect(await app.navigator.names(w.page)).toEqual(['/home']);
     expect(await w.page.getByTestId('mq-gender-selector-page').count()).toBe(0);
   });
 
   it('a deep link to a book leaves [home, details]; an unknown book changes nothing and lets the next link through', async () => {
     await w.page.getByTestId('mq-home-bar-item-2').click();
     await waitForTab(w.page, 2);
-    await deliverLink(w.page, 'moqiao://book/99999');
-    await w.page.waitForFunction(() => !(window as unknown as { __mqE2E: E2EHandles }).__mqE2E.deepLinks.isLatched);
-    expect(await routeNames(w.page)).toEqual(['/home']);
+    await app.appLinks.deliverLink(w.page, 'moqiao://book/99999');
+    await app.deepLinks.waitUnlatched(w.page);
+    expect(await app.navigator.names(w.page)).toEqual(['/home']);
 
     const id = catalogue.books[0].id;
-    await deliverLink(w.page, `moqiao://book/${id}`);
-    await waitForStack(w.page, ['/home', '/details']);
+    await app.appLinks.deliverLink(w.page, `moqiao://book/${id}`);
+    await app.navigator.waitForNames(w.page, ['/home', '/details']);
     expect(w.api.requests.filter((p) => p === 'book/detailModel')).toHaveLength(2);
     // The new home page under the details shows the library, bar and pages alike.
     await w.page.waitForFunction(() => document.querySelectorAll('[data-testid="mq-home-page"]').length === 1);

@@ -39,11 +39,22 @@ function start(serverPort: number, appPort: number) {
   script = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: ROOT,
     env: { ...process.env, SERVER_PORT: String(serverPort), APP_PORT: String(appPort) },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
-  const exited = new Promise<number | null>((r) => script!.once('exit', (code) => r(code)));
-  return { child: script, exited };
+  let output = '';
+  script.stdout!.on('data', (d: Buffer) => (output += d));
+  script.stderr!.on('data', (d: Buffer) => (output += d));
+  // 'close' comes once the output is read to its end as well.
+  const exited = new Promise<number | null>((r) => script!.once('close', (code) => r(code)));
+  return { child: script, exited, output: () => output };
+}
+
+/** Listens on a port of its own until closed, as another program holding it would. */
+async function takePort(): Promise<{ port: number; close(): Promise<unknown> }> {
+  const taken = net.createServer();
+  await new Promise<void>((r) => taken.listen(0, '127.0.0.1', () => r()));
+  return { port: (taken.address() as net.AddressInfo).port, close: () => new Promise((r) => taken.close(r)) };
 }
 
 describe('start script', () => {
@@ -75,4 +86,25 @@ describe('start script', () => {
       await new Promise((r) => taken.close(r));
     }
   });
+
+  it.each([
+    { taken: 'server', setting: 'SERVER_PORT' },
+    { taken: 'app', setting: 'APP_PORT' },
+  ] as const)('with the $taken port taken, names the port and $setting and starts neither', async ({ taken, setting }) => {
+    const holder = await takePort();
+    const free = await freePort();
+    const [serverPort, appPort] = taken === 'server' ? [holder.port, free] : [free, holder.port];
+    try {
+      const { exited, output } = start(serverPort, appPort);
+      // Nothing was started, so there is nothing to wait for: the script ends at once.
+      expect(await exited).toBe(1);
+      expect(output()).toContain(`Port ${holder.port} `);
+      expect(output()).toContain(`set ${setting} to another port`);
+      expect(output()).not.toMatch(/stand-in server listening|VITE|Open http/);
+      expect(await listening(free)).toBe(false);
+    } finally {
+      await holder.close();
+    }
+  });
 });
+

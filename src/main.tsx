@@ -6,9 +6,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './utils/global/mq_theme.css';
 import { MyApp } from './my_app';
-import './utils/global/db_provider';
 import { configureSecretPreferences } from './utils/global/mq_secret_preferences';
-import { makeStatusBarTransparent } from './platform/screen';
+import { screenService } from './platform/screen';
 import { MqLog } from './utils/tools/mq_log';
 
 try {
@@ -16,7 +15,7 @@ try {
   configureSecretPreferences();
   // The navigator handles the back key itself (open overlays first), so Ionic's own handling is off.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
-  makeStatusBarTransparent();
+  screenService().makeStatusBarTransparent();
   // The holders of GlobalProvider are created on first look-up, so none needs installing here.
   createRoot(document.getElementById('root')!).render(<MyApp />);
 } catch (e) {

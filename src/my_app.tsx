@@ -1,8 +1,10 @@
 // The root: screen metrics at every build, the app theme, the device locale, the navigator with the
-// route table (starting at "/first"), the toasts, the back key and the deep links.
+// route table (starting at "/first"), the toasts, the back key and the deep links. It alone hands the
+// end-to-end tests their handles.
 import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
-import { appLinks } from './platform/app_links';
+import { appLinks, type AppLinksStandIn } from './platform/app_links';
+import { BookCaseItemDbModel, DBProvider, SearchHistoryDbModel } from './utils/global/db_provider';
 import { GlobalRoute } from './utils/global/routes/global_route';
 import { LocaleScope, useDeviceLocale } from './utils/global/locale_scope';
 import { MqDeepLinks } from './utils/global/mq_deep_links';
@@ -13,6 +15,21 @@ import { dismissTopOverlay } from './utils/global/navigator/overlay_back';
 import { exposeForE2E } from './utils/tools/app_config';
 import { useMqSizeFit } from './utils/tools/mq_size_fit';
 import { MqToast, MqToastHost } from './utils/tools/mq_toast';
+
+/** What the end-to-end build puts in `window.__mqE2E`; e2e/app_driver.ts reads it. */
+export interface E2EHandles {
+  navigator: MqNavigator;
+  /** The browser's stand-in: the end-to-end build never runs on a phone. */
+  appLinks: AppLinksStandIn;
+  deepLinks: MqDeepLinks;
+  toast: typeof MqToast;
+  bus: { bus: MqEventBus; GlobalRefresh: typeof GlobalRefresh; IntoDetailsPage: typeof IntoDetailsPage };
+  db: { provider: () => DBProvider; BookCaseItemDbModel: typeof BookCaseItemDbModel; SearchHistoryDbModel: typeof SearchHistoryDbModel };
+}
+
+function expose<K extends keyof E2EHandles>(name: K, value: E2EHandles[K]): void {
+  exposeForE2E(name, value);
+}
 
 /** Gives the navigator its route table and first route (once). */
 function startNavigator(): MqNavigator {
@@ -33,14 +50,15 @@ export function MyApp() {
     const links = appLinks();
     const back = links.onBackButton(() => void nav.handleBack());
     const deepLinks = MqDeepLinks.start(links, nav);
-    exposeForE2E('navigator', nav);
-    exposeForE2E('appLinks', links);
-    exposeForE2E('deepLinks', deepLinks);
-    exposeForE2E('toast', MqToast);
-    exposeForE2E('bus', { bus: MqEventBus.instance, GlobalRefresh, IntoDetailsPage });
+    expose('navigator', nav);
+    expose('appLinks', links as AppLinksStandIn);
+    expose('deepLinks', deepLinks);
+    expose('toast', MqToast);
+    expose('bus', { bus: MqEventBus.instance, GlobalRefresh, IntoDetailsPage });
+    expose('db', { provider: () => DBProvider.db, BookCaseItemDbModel, SearchHistoryDbModel });
     return () => {
       back.cancel();
-      deepLinks.stop();
+      deepLinks.cancel();
     };
   }, [nav]);
 

@@ -3,10 +3,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { IS_E2E_BUILD } from '../utils/tools/app_config';
-
-export interface Cancelable {
-  cancel(): void;
-}
+import type { Cancelable } from '../utils/tools/cancelable';
 
 export interface AppLinks {
   /** The link that started the app, or nothing. */
@@ -91,4 +88,9 @@ export function appLinks(): AppLinks {
     }
   }
   return current;
+}
+
+/** Replaces the service (tests); undefined goes back to the runtime's. */
+export function setAppLinksForTests(links: AppLinks | undefined): void {
+  current = links;
 }

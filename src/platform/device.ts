@@ -30,13 +30,13 @@ export class StandInDevice implements PlatformDevice {
   }
 }
 
-let current: PlatformDevice = capacitorDevice;
+let current: PlatformDevice | undefined;
 
 export function platformDevice(): PlatformDevice {
-  return current;
+  return (current ??= capacitorDevice);
 }
 
-/** Replaces the device (tests). */
-export function usePlatformDevice(device: PlatformDevice): void {
+/** Replaces the device (tests); undefined goes back to the platform's. */
+export function setPlatformDeviceForTests(device: PlatformDevice | undefined): void {
   current = device;
 }

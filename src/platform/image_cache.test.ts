@@ -10,7 +10,7 @@ let made: number;
 
 function makeCache(extra: Partial<ImageCacheOptions> = {}): ImageCache {
   const sink = revoked;
-  return ImageCache.configure({
+  return ImageCache.resetForTests({
     store,
     fetcher,
     createUrl: () => `blob:${++made}`,
@@ -64,7 +64,7 @@ describe('loading', () => {
   });
 
   it('without a store every image loads from its address', async () => {
-    const cache = ImageCache.configure({});
+    const cache = ImageCache.resetForTests({});
     expect(await cache.acquire('http://s/c/1.svg').src).toBe('http://s/c/1.svg');
   });
 

@@ -117,8 +117,8 @@ export class ImageCache {
     return (ImageCache.shared ??= new ImageCache(defaultOptions()));
   }
 
-  /** Replaces the shared cache (tests, or a platform that brings its own store). */
-  static configure(options: ImageCacheOptions): ImageCache {
+  /** Replaces the shared cache with one over `options` (tests); the old one lets go of its object URLs. */
+  static resetForTests(options: ImageCacheOptions): ImageCache {
     ImageCache.shared?.dropAll();
     ImageCache.shared = new ImageCache(options);
     return ImageCache.shared;

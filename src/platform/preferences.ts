@@ -17,7 +17,14 @@ export const capacitorPreferences: KeyValueBackend = {
   },
 };
 
+let current: KeyValueBackend | undefined;
+
 /** The store for this runtime: Capacitor's where there is a window (phone or browser), memory in Node. */
-export function defaultPreferencesBackend(): KeyValueBackend {
-  return typeof window !== 'undefined' && typeof localStorage !== 'undefined' ? capacitorPreferences : new MemoryKeyValue();
+export function preferencesBackend(): KeyValueBackend {
+  return (current ??= typeof window !== 'undefined' && typeof localStorage !== 'undefined' ? capacitorPreferences : new MemoryKeyValue());
+}
+
+/** Replaces the store (tests); undefined goes back to the runtime's. */
+export function setPreferencesBackendForTests(backend: KeyValueBackend | undefined): void {
+  current = backend;
 }

@@ -64,7 +64,7 @@ export function secureStore(): KeyValueBackend {
   return (current ??= defaultSecureStore());
 }
 
-/** Replaces the secure store (tests). */
-export function useSecureStore(store: KeyValueBackend): void {
+/** Replaces the secure store (tests); undefined goes back to the platform's. */
+export function setSecureStoreForTests(store: KeyValueBackend | undefined): void {
   current = store;
 }

@@ -8,7 +8,7 @@ const { MqLog } = await import('../utils/tools/mq_log');
 
 beforeEach(() => {
   share.mockReset();
-  MqLog.setSink(() => {});
+  MqLog.setSinkForTests(() => {});
 });
 
 describe('capacitorShare', () => {

@@ -34,7 +34,7 @@ beforeEach(() => {
   plugin.openInWebView.mockReset().mockResolvedValue(undefined);
   plugin.close.mockReset().mockResolvedValue(undefined);
   logged = [];
-  MqLog.setSink((l) => logged.push(l));
+  MqLog.setSinkForTests((l) => logged.push(l));
 });
 
 describe('pluginWebView', () => {

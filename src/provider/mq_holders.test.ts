@@ -4,13 +4,13 @@ import { GlobalProvider } from '../utils/global/global_provider';
 import { encodePref, MqPreferences } from '../utils/global/mq_preferences';
 import { MqSharedKeys } from '../utils/global/mq_shared_keys';
 import { GlobalUserInfo, HomePageNavigationIndex, ReaderFontSize, ReaderPageTheme, CurrentDetailsInfo } from './mq_holders';
+import { resetAppForTests } from '../testing/reset_app';
 
 let store: MemoryKeyValue;
 
 function startWith(entries: Record<string, string>) {
   store = new MemoryKeyValue(new Map(Object.entries(entries)));
-  MqPreferences.configure(() => ({ plain: store }));
-  GlobalProvider.resetForTests();
+  resetAppForTests({ preferences: { plain: store } });
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -1,17 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValue } from '../platform/key_value';
 import { GlobalProvider } from '../utils/global/global_provider';
 import { MqEventBus, GlobalRefresh } from '../utils/global/mq_event_bus';
-import { MqPreferences } from '../utils/global/mq_preferences';
 import { useMqEvent } from '../utils/global/use_event';
 import { GlobalUserInfo } from './mq_holders';
 import { useWatchHolder } from './use_holder';
+import { resetAppForTests } from '../testing/reset_app';
 
 beforeEach(() => {
-  MqPreferences.configure(() => ({ plain: new MemoryKeyValue() }));
-  GlobalProvider.resetForTests();
-  MqEventBus.resetForTests();
+  resetAppForTests();
 });
 
 function Coins() {

@@ -1,5 +1,6 @@
 import { useReducer, useLayoutEffect } from 'react';
 import { GlobalProvider } from '../utils/global/global_provider';
+import { cancelOf } from '../utils/tools/cancelable';
 import type { ChangeNotifier } from './change_notifier';
 
 /** Reads a holder once, without rebuilding when it changes. */
@@ -11,6 +12,6 @@ export function useHolder<T extends ChangeNotifier>(type: new () => T): T {
 export function useWatchHolder<T extends ChangeNotifier>(type: new () => T): T {
   const holder = GlobalProvider.of(type);
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => holder.addListener(bump), [holder]);
+  useLayoutEffect(() => cancelOf(holder.addListener(bump)), [holder]);
   return holder;
 }

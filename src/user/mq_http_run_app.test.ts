@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startStandInServer, type StandInServer } from '../../server/app';
 import { accountRoutes } from '../../server/routes/account';
 import type { RouteHandler } from '../../server/kit';
-import { StandInDevice, usePlatformDevice } from '../platform/device';
+import { StandInDevice, setPlatformDeviceForTests } from '../platform/device';
 import { nodeTransport } from '../platform/http/node_transport';
 import { MemoryKeyValue } from '../platform/key_value';
-import { useSecureStore } from '../platform/secure_storage';
+import { setSecureStoreForTests } from '../platform/secure_storage';
 import { GlobaltaskInfo } from '../provider/mq_holders';
 import { GlobalProvider } from '../utils/global/global_provider';
 import { DEVICE_UUID_KEY, MqGlobalDeviceInfo } from '../utils/global/mq_global_device_info';
@@ -17,6 +17,7 @@ import { MqLog } from '../utils/tools/mq_log';
 import { MqHttpRunApp, resetDailyReading, storedUserId } from './mq_http_run_app';
 import { Data as TaskData } from './task_center_json/models/data';
 import { MqTaskCenterHttpDataModel } from './task_center_json/models/mq_task_center_http_data_model';
+import { resetAppForTests } from '../testing/reset_app';
 
 let api: StandInServer;
 /** Replaces "login/user" for one case; the stand-in's own route otherwise. */
@@ -45,27 +46,28 @@ let restoreSink: (line: string) => void;
 
 /** A new start of the app on the same phone: fresh memory, the same stores. */
 function restart() {
-  MqPreferences.configure(() => ({ plain, secure, secretKeys: SECRET_PREFERENCE_KEYS }));
-  GlobalProvider.resetForTests();
-  HttpUtil.resetForTests({ transport: nodeTransport, options: { baseUrl: api.url } });
+  resetAppForTests({
+    preferences: { plain, secure, secretKeys: SECRET_PREFERENCE_KEYS },
+    http: { transport: nodeTransport, options: { baseUrl: api.url } },
+  });
 }
 
 beforeEach(() => {
   plain = new MemoryKeyValue();
   secure = new MemoryKeyValue();
   device = new StandInDevice('android', 'platform-id-first');
-  usePlatformDevice(device);
-  useSecureStore(secure);
+  setPlatformDeviceForTests(device);
+  setSecureStoreForTests(secure);
   loginRoute = undefined;
   taskRoute = undefined;
   loginQueries.length = 0;
   api.requests.length = 0;
   lines = [];
-  restoreSink = MqLog.setSink((l) => lines.push(l));
+  restoreSink = MqLog.setSinkForTests((l) => lines.push(l));
   restart();
 });
 afterEach(() => {
-  MqLog.setSink(restoreSink);
+  MqLog.setSinkForTests(restoreSink);
 });
 
 const prefs = () => MqPreferences.getInstance();
@@ -99,7 +101,7 @@ describe('device identity', () => {
     device.id = 'ok-id-1';
     const locked = new MemoryKeyValue();
     locked.get = () => Promise.reject(new Error('locked'));
-    useSecureStore(locked);
+    setSecureStoreForTests(locked);
     expect(await MqGlobalDeviceInfo.getInfo()).toBeUndefined();
     expect(lines.filter((l) => l.startsWith('获取设备信息出现问题'))).toHaveLength(2);
   });

@@ -4,13 +4,11 @@ import { catalogue } from '../../../server/catalogue';
 import type { Envelope } from '../../../server/kit';
 import { bookRoutes } from '../../../server/routes/books';
 import { nodeTransport } from '../../platform/http/node_transport';
-import { MemoryKeyValue } from '../../platform/key_value';
-import { MqPreferences } from '../../utils/global/mq_preferences';
-import { HttpUtil } from '../../utils/http/http_util';
 import { JsonTypeError } from '../../utils/tools/json_model';
 import { Book as StoreBook } from '../home_navigationbar_page/page_library/models/book';
 import { getHttpDetails } from './details_http';
 import { Book } from './models/book';
+import { resetAppForTests } from '../../testing/reset_app';
 
 let api: StandInServer;
 /** Replaces the stand-in's reply for one case. */
@@ -32,8 +30,7 @@ afterAll(() => api.close());
 beforeEach(() => {
   fixed = undefined;
   bookIds = [];
-  MqPreferences.configure(() => ({ plain: new MemoryKeyValue() }));
-  HttpUtil.resetForTests({ transport: nodeTransport, options: { baseUrl: api.url } });
+  resetAppForTests({ http: { transport: nodeTransport, options: { baseUrl: api.url } } });
 });
 
 describe('getHttpDetails', () => {

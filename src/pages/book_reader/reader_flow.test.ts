@@ -4,19 +4,18 @@ import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandInServer, type StandInServer } from '../../../server/app';
 import { chapterText, chaptersOf } from '../../../server/catalogue';
-import { StandInDevice, usePlatformDevice } from '../../platform/device';
+import { StandInDevice, setPlatformDeviceForTests } from '../../platform/device';
 import { nodeTransport } from '../../platform/http/node_transport';
 import { MemoryKeyValue } from '../../platform/key_value';
-import { useSecureStore } from '../../platform/secure_storage';
+import { setSecureStoreForTests } from '../../platform/secure_storage';
 import { MemoryFileStore, SqlJsDriver } from '../../platform/sqlite/sql_js_driver';
 import { MqHttpRunApp } from '../../user/mq_http_run_app';
 import { DBProvider } from '../../utils/global/db_provider';
-import { GlobalProvider } from '../../utils/global/global_provider';
 import { MqPreferences } from '../../utils/global/mq_preferences';
 import { MqSharedKeys } from '../../utils/global/mq_shared_keys';
-import { HttpUtil } from '../../utils/http/http_util';
 import { MqLog } from '../../utils/tools/mq_log';
 import { getChapterContent, payThisChapter } from './reader_http';
+import { resetAppForTests } from '../../testing/reset_app';
 
 const BOOK = 1001;
 const FREE = chaptersOf(BOOK)[0];
@@ -26,16 +25,16 @@ let api: StandInServer;
 let restoreSink: (l: string) => void;
 beforeAll(async () => {
   api = await startStandInServer(0);
-  restoreSink = MqLog.setSink(() => {});
-  usePlatformDevice(new StandInDevice('android', 'flow-test-phone'));
-  useSecureStore(new MemoryKeyValue());
-  MqPreferences.configure(() => ({ plain: new MemoryKeyValue() }));
-  GlobalProvider.resetForTests();
-  HttpUtil.resetForTests({ transport: nodeTransport, options: { baseUrl: api.url } });
-  DBProvider.resetForTests(new SqlJsDriver(() => initSqlJs(), new MemoryFileStore()));
+  restoreSink = MqLog.setSinkForTests(() => {});
+  setPlatformDeviceForTests(new StandInDevice('android', 'flow-test-phone'));
+  setSecureStoreForTests(new MemoryKeyValue());
+  resetAppForTests({
+    http: { transport: nodeTransport, options: { baseUrl: api.url } },
+    db: new SqlJsDriver(() => initSqlJs(), new MemoryFileStore()),
+  });
 });
 afterAll(async () => {
-  MqLog.setSink(restoreSink);
+  MqLog.setSinkForTests(restoreSink);
   await api.close();
 });
 

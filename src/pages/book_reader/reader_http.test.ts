@@ -5,16 +5,15 @@ import type { Envelope, RouteContext } from '../../../server/kit';
 import { DesPlugin } from '../../platform/des_plugin/des_plugin';
 import { scriptDesChannel } from '../../platform/des_plugin/script_des_channel';
 import { nodeTransport } from '../../platform/http/node_transport';
-import { MemoryKeyValue } from '../../platform/key_value';
 import { MemoryFileStore, SqlJsDriver } from '../../platform/sqlite/sql_js_driver';
 import { encryptChapterText } from '../../utils/crypto/des';
 import { DBProvider } from '../../utils/global/db_provider';
 import { GlobalRefresh, MqEventBus } from '../../utils/global/mq_event_bus';
 import { MqPreferences } from '../../utils/global/mq_preferences';
 import { MqSharedKeys } from '../../utils/global/mq_shared_keys';
-import { HttpUtil } from '../../utils/http/http_util';
 import { MqLog } from '../../utils/tools/mq_log';
 import { chapterDianZan, chapterReported, getChapterContent, payThisChapter } from './reader_http';
+import { resetAppForTests } from '../../testing/reset_app';
 
 const KEY = 'Qw7eRt9y';
 const PLAIN = '第三章 归途\n山路很长，他一直走到天亮。';
@@ -45,14 +44,14 @@ beforeEach(async () => {
   replies = {};
   queries.length = 0;
   api.requests.length = 0;
-  HttpUtil.resetForTests({ transport: nodeTransport, options: { baseUrl: api.url } });
-  MqPreferences.configure(() => ({ plain: new MemoryKeyValue() }));
+  resetAppForTests({
+    http: { transport: nodeTransport, options: { baseUrl: api.url } },
+    db: new SqlJsDriver(() => initSqlJs(), new MemoryFileStore()),
+  });
   prefs = await MqPreferences.getInstance();
   await prefs.setString(MqSharedKeys.epubKey, KEY);
-  DBProvider.resetForTests(new SqlJsDriver(() => initSqlJs(), new MemoryFileStore()));
-  MqEventBus.resetForTests();
   decryptCalls.mockClear();
-  DesPlugin.useChannel({
+  DesPlugin.setChannelForTests({
     name: 'counting',
     invoke: (method, args) => {
       decryptCalls(args);
@@ -60,12 +59,12 @@ beforeEach(async () => {
     },
   });
   lines = [];
-  restoreSink = MqLog.setSink((l) => lines.push(l));
+  restoreSink = MqLog.setSinkForTests((l) => lines.push(l));
 });
 
 afterEach(() => {
-  MqLog.setSink(restoreSink);
-  DesPlugin.useChannel(undefined);
+  MqLog.setSinkForTests(restoreSink);
+  DesPlugin.setChannelForTests(undefined);
 });
 
 const fullChapter = (over: Record<string, unknown> = {}): Envelope => ({

@@ -10,7 +10,7 @@ let logged: string[];
 
 beforeEach(() => {
   logged = [];
-  MqLog.setSink((line) => logged.push(line));
+  MqLog.setSinkForTests((line) => logged.push(line));
   const nav = MqNavigator.resetForTests();
   void nav.push({ builder: () => <div>home</div>, transition: 'none' });
 });

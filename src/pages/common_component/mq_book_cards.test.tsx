@@ -7,6 +7,7 @@ import { useMqEvent } from '../../utils/global/use_event';
 import { MqNavigator, MqNavigatorHost } from '../../utils/global/navigator';
 import { ImageCache } from '../../platform/image_cache';
 import { MqBookLargeHorizontal, MqBookLargeVertical, MqBookMediumHorizontal, MqBookSmallVertical } from './mq_book_cards';
+import { resetAppForTests } from '../../testing/reset_app';
 
 let nav: MqNavigator;
 let raised: number;
@@ -27,11 +28,10 @@ const deliver = () =>
   });
 
 beforeEach(() => {
-  ImageCache.configure({});
-  MqEventBus.resetForTests();
+  ImageCache.resetForTests({});
+  nav = resetAppForTests();
   raised = 0;
   MqEventBus.instance.on(PageViewIndexChanged, () => raised++);
-  nav = MqNavigator.resetForTests();
   nav.setRouteFactory((name, arg) => ({ name, arg, builder: () => name }));
   void nav.pushNamed('/home');
   void nav.pushNamed('/readerpage');

@@ -13,6 +13,7 @@ import { MqToast } from '../../utils/tools/mq_toast';
 import { MqLog } from '../../utils/tools/mq_log';
 import { ImageCache } from '../../platform/image_cache';
 import { MqBookcaseLargeItem } from './mq_bookcase_large_item';
+import { resetAppForTests } from '../../testing/reset_app';
 
 vi.mock('../book_details/details_http', () => ({ getHttpDetails: vi.fn() }));
 const details = vi.mocked(getHttpDetails);
@@ -33,17 +34,14 @@ const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
 const names = () => nav.entries.map((e) => e.name);
 
 beforeEach(() => {
-  restoreLog = MqLog.setSink(() => {});
-  ImageCache.configure({});
-  DBProvider.resetForTests({ open: () => Promise.reject(new Error('no database in this test')) });
+  restoreLog = MqLog.setSinkForTests(() => {});
+  ImageCache.resetForTests({});
+  nav = resetAppForTests({ db: { open: () => Promise.reject(new Error('no database in this test')) } });
   rows = [];
   getBook = vi.spyOn(DBProvider.db, 'getBook').mockImplementation(async () => rows);
   stamp = vi.spyOn(DBProvider.db, 'updateBookTime').mockResolvedValue(1);
-  GlobalProvider.resetForTests();
-  MqEventBus.resetForTests();
   loading = [];
   MqEventBus.instance.on(IsLoading, (e) => e.target === '/bookcase' && loading.push(e.loading));
-  nav = MqNavigator.resetForTests();
   nav.setRouteFactory((name, arg) => ({ name, arg, builder: () => name }));
   void nav.pushNamed('/home');
   details.mockReset();
@@ -52,7 +50,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  MqLog.setSink(restoreLog);
+  MqLog.setSinkForTests(restoreLog);
 });
 
 describe('update mark', () => {

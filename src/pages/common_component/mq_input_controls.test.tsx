@@ -12,7 +12,7 @@ let logged: string[];
 
 beforeEach(() => {
   logged = [];
-  MqLog.setSink((line) => logged.push(line));
+  MqLog.setSinkForTests((line) => logged.push(line));
   MqSizeFit.initialize(720, { innerWidth: 360, innerHeight: 780, devicePixelRatio: 2, insets: { top: 0, bottom: 0 } });
   MqEventBus.resetForTests();
 });

@@ -9,7 +9,7 @@ const phase = () => screen.getByTestId('img').dataset.imagePhase;
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
-  ImageCache.configure({});
+  ImageCache.resetForTests({});
 });
 afterEach(cleanup);
 
@@ -30,7 +30,7 @@ describe('MqNetworkImage', () => {
     ['no address', undefined, 'none'],
     ['an empty address', '', 'none'],
   ])('falls back to the placeholder after %s', async (_label, src, how) => {
-    ImageCache.configure({
+    ImageCache.resetForTests({
       store: new MemoryImageStore(),
       fetcher: async (url) => {
         if (how === 'status') throw new ImageStatusError(url, 404);
@@ -54,7 +54,7 @@ describe('MqNetworkImage', () => {
   it('a new address starts loading afresh; the old one is let go', async () => {
     const revoked: string[] = [];
     let n = 0;
-    ImageCache.configure({
+    ImageCache.resetForTests({
       store: new MemoryImageStore(),
       fetcher: async () => new Blob(['x'], { type: 'image/png' }),
       createUrl: () => `blob:${++n}`,

@@ -25,8 +25,8 @@ function mount(onRefresh: () => Promise<unknown>) {
 const spinner = () => screen.queryByTestId('mq-pull-refresh-spinner');
 
 beforeEach(() => {
-  const prev = MqLog.setSink(() => {});
-  return () => MqLog.setSink(prev);
+  const prev = MqLog.setSinkForTests(() => {});
+  return () => MqLog.setSinkForTests(prev);
 });
 afterEach(cleanup);
 

@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { useLocalizations } from '../../utils/global/locale_scope';
+import { cancelOf } from '../../utils/tools/cancelable';
 import { MqLog } from '../../utils/tools/mq_log';
 import { assetImageUrl } from '../../utils/tools/mq_placeholder_img';
 import './common_component.css';
@@ -67,7 +68,7 @@ export function MqSearchBar({ onTap, onSubmitted, onChanged, readOnly, controlle
   const [own] = useState(() => new MqTextController());
   const ctrl = controller ?? own;
   const text = useSyncExternalStore(
-    (cb) => ctrl.addListener(cb),
+    (cb) => cancelOf(ctrl.addListener(cb)),
     () => ctrl.text,
   );
   // While an input method composes (pinyin), the field shows the raw draft; the limit applies once it commits.

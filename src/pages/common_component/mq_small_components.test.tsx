@@ -10,9 +10,9 @@ import { MqScoreStars, starsFor } from './mq_score_stars';
 import { MqToggleButton } from './mq_toggle_button';
 
 beforeEach(() => {
-  const prev = MqLog.setSink(() => {});
+  const prev = MqLog.setSinkForTests(() => {});
   MqSizeFit.initialize(720, { innerWidth: 360, innerHeight: 780, devicePixelRatio: 2, insets: { top: 0, bottom: 0 } });
-  MqLog.setSink(prev);
+  MqLog.setSinkForTests(prev);
 });
 afterEach(() => {
   cleanup();

@@ -2,11 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValue } from '../../platform/key_value';
 import { GlobalRefresh, MqEventBus, UserGenderIsSelectedEvent } from '../../utils/global/mq_event_bus';
-import { MqPreferences, encodePref } from '../../utils/global/mq_preferences';
+import { encodePref } from '../../utils/global/mq_preferences';
 import { MqNavigator, MqNavigatorHost, type MqRoute } from '../../utils/global/navigator';
 import { MqLog } from '../../utils/tools/mq_log';
 import { MqGenderSelectorPage } from './mq_gender_selector_page';
 import { MqSettingGenderSelectorPage } from './mq_setting_gender_selector_page';
+import { resetAppForTests } from '../../testing/reset_app';
 
 let store: Map<string, string>;
 let nav: MqNavigator;
@@ -17,17 +18,15 @@ const names = () => nav.entries.map((e) => e.name);
 const stored = () => store.get('user_gender');
 
 beforeEach(() => {
-  MqEventBus.resetForTests();
   store = new Map();
-  MqPreferences.configure(() => ({ plain: new MemoryKeyValue(store) }));
-  nav = MqNavigator.resetForTests();
+  nav = resetAppForTests({ preferences: { plain: new MemoryKeyValue(store) } });
   nav.setRouteFactory((name): MqRoute => ({ builder: () => <div data-testid={`page-${name}`} /> }));
   void nav.pushNamed('/home');
   raised = [];
   MqEventBus.instance.on(UserGenderIsSelectedEvent, (e) => raised.push(`gender:${e.gender}`));
   MqEventBus.instance.on(GlobalRefresh, (e) => raised.push(`refresh:${e.target}`));
-  const prev = MqLog.setSink(() => {});
-  return () => MqLog.setSink(prev);
+  const prev = MqLog.setSinkForTests(() => {});
+  return () => MqLog.setSinkForTests(prev);
 });
 
 afterEach(() => {

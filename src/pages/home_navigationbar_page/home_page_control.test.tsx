@@ -7,10 +7,11 @@ import { GlobalUserInfo, HomePageNavigationIndex } from '../../provider/mq_holde
 import { GlobalProvider } from '../../utils/global/global_provider';
 import { MqDeepLinks } from '../../utils/global/mq_deep_links';
 import { GlobalRefresh, IntoDetailsPage, MqEventBus, PageViewIndexChanged } from '../../utils/global/mq_event_bus';
-import { MqPreferences, encodePref } from '../../utils/global/mq_preferences';
+import { encodePref } from '../../utils/global/mq_preferences';
 import { MqNavigator, MqNavigatorHost, type MqRoute } from '../../utils/global/navigator';
 import { HttpUtil } from '../../utils/http/http_util';
 import { MqLog } from '../../utils/tools/mq_log';
+import { resetAppForTests } from '../../testing/reset_app';
 import { deepLinkedBook } from './deep_link_http';
 import { HomePageControl } from './home_page_control';
 import type { Book } from './page_library/models/book';
@@ -44,14 +45,13 @@ const bar = (i: number) => screen.getByTestId(`mq-home-bar-item-${i}`);
 const fire = (e: object) => act(() => MqEventBus.instance.fire(e));
 
 beforeEach(() => {
-  MqEventBus.resetForTests();
-  GlobalProvider.resetForTests();
   store = new Map([['user_gender', GENDER_1]]);
-  MqPreferences.configure(() => ({ plain: new MemoryKeyValue(store) }));
   requests = [];
   replies = {};
-  HttpUtil.resetForTests({ transport, options: { baseUrl: 'http://stand-in.test/' } });
-  nav = MqNavigator.resetForTests();
+  nav = resetAppForTests({
+    preferences: { plain: new MemoryKeyValue(store) },
+    http: { transport, options: { baseUrl: 'http://stand-in.test/' } },
+  });
   nav.setRouteFactory(
     (name, arg): MqRoute => ({
       arg,
@@ -62,13 +62,13 @@ beforeEach(() => {
   MqDeepLinks.start(links, nav);
   refreshes = [];
   MqEventBus.instance.on(GlobalRefresh, (e) => refreshes.push(e.target));
-  const prev = MqLog.setSink(() => {});
-  return () => MqLog.setSink(prev);
+  const prev = MqLog.setSinkForTests(() => {});
+  return () => MqLog.setSinkForTests(prev);
 });
 
 afterEach(() => {
   cleanup();
-  MqDeepLinks.instance?.stop();
+  MqDeepLinks.instance?.cancel();
   MqEventBus.resetForTests();
 });
 

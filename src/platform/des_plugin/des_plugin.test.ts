@@ -7,7 +7,7 @@ import { scriptDesChannel } from './script_des_channel';
 
 const [vector] = DES_VECTORS;
 
-afterEach(() => DesPlugin.useChannel(undefined));
+afterEach(() => DesPlugin.setChannelForTests(undefined));
 
 describe('DesPlugin', () => {
   it('decrypts through the script service where no native module is registered', async () => {
@@ -23,7 +23,7 @@ describe('DesPlugin', () => {
         return 'plain';
       },
     };
-    DesPlugin.useChannel(recorder);
+    DesPlugin.setChannelForTests(recorder);
     await expect(DesPlugin.decrypt('k', 'cipher')).resolves.toBe('plain');
     expect(calls).toEqual([['decrypt', { key: 'k', data: 'cipher' }]]);
   });
@@ -34,7 +34,7 @@ describe('DesPlugin', () => {
   });
 
   it('fails when the service answers with something other than a text', async () => {
-    DesPlugin.useChannel({ name: 'test', invoke: async () => ({ value: 'x' }) });
+    DesPlugin.setChannelForTests({ name: 'test', invoke: async () => ({ value: 'x' }) });
     await expect(DesPlugin.decrypt('k', 'c')).rejects.toThrow(TypeError);
   });
 });

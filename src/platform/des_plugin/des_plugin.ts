@@ -18,7 +18,7 @@ export const DesPlugin = {
   },
 
   /** Answers through another channel (tests); undefined goes back to the platform's own. */
-  useChannel(next: MessageChannel | undefined): void {
+  setChannelForTests(next: MessageChannel | undefined): void {
     channel = next;
   },
 };

@@ -3,7 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { SqlConnection, SqlDriver } from './sql_driver';
 
-export function defaultSqlDriver(): SqlDriver {
+function platformSqlDriver(): SqlDriver {
   let driver: Promise<SqlDriver> | undefined;
   const load = async (): Promise<SqlDriver> => {
     if (Capacitor.isNativePlatform()) return new (await import('./capacitor_driver')).CapacitorSqlDriver();
@@ -18,4 +18,15 @@ export function defaultSqlDriver(): SqlDriver {
       return (await driver).open(fileName);
     },
   };
+}
+
+let current: SqlDriver | undefined;
+
+export function sqlDriver(): SqlDriver {
+  return (current ??= platformSqlDriver());
+}
+
+/** Replaces the engine (tests); undefined goes back to the platform's. */
+export function setSqlDriverForTests(driver: SqlDriver | undefined): void {
+  current = driver;
 }

@@ -45,10 +45,10 @@ describe.each(engines)('DBProvider on $name', ({ fresh }) => {
   beforeEach(() => {
     driver = fresh();
     db = new DBProvider(driver);
-    restoreSink = MqLog.setSink(() => undefined);
+    restoreSink = MqLog.setSinkForTests(() => undefined);
   });
   afterEach(() => {
-    MqLog.setSink(restoreSink);
+    MqLog.setSinkForTests(restoreSink);
     vi.restoreAllMocks();
     if (driver instanceof NodeSqlDriver) fs.rmSync(driver.directory, { recursive: true, force: true });
   });
@@ -194,12 +194,12 @@ describe.each(engines)('DBProvider on $name', ({ fresh }) => {
 
     it('never writes a chapter\'s content to the diagnostic lines', async () => {
       const lines: string[] = [];
-      const prev = MqLog.setSink((l) => lines.push(l));
+      const prev = MqLog.setSinkForTests((l) => lines.push(l));
       try {
         await db.insertChapter({ bookId: 1, chapterId: 1, json: '{"content":"第一章正文"}' });
         await db.insertChapter({ bookId: 1, chapterId: 1, json: '{"content":"第一章正文"}' });
       } finally {
-        MqLog.setSink(prev);
+        MqLog.setSinkForTests(prev);
       }
       expect(lines).toHaveLength(2);
       expect(lines.join('\n')).not.toContain('正文');
@@ -252,7 +252,7 @@ describe('DBProvider over a store that fails', () => {
         await store.write(name, bytes);
       },
     };
-    const prev = MqLog.setSink(() => undefined);
+    const prev = MqLog.setSinkForTests(() => undefined);
     try {
       const db = new DBProvider(new SqlJsDriver(() => initSqlJs(), flaky));
       await db.insertBook(new BookCaseItemDbModel({ bookId: 1 }));
@@ -265,7 +265,7 @@ describe('DBProvider over a store that fails', () => {
       expect(await reopened.hasChpater(2)).toBe(true);
       expect(await reopened.getAllSearch()).toHaveLength(1);
     } finally {
-      MqLog.setSink(prev);
+      MqLog.setSinkForTests(prev);
     }
   });
 });

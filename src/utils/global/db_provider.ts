@@ -1,9 +1,8 @@
 // The app's one local SQLite database: the bookcase mirror, the search history, and one cached
 // catalog per book and one cached chapter reply per chapter.
-import { defaultSqlDriver } from '../../platform/sqlite/default_driver';
+import { sqlDriver } from '../../platform/sqlite/default_driver';
 import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from '../../platform/sqlite/sql_driver';
 import { MqLog } from '../tools/mq_log';
-import { exposeForE2E } from '../tools/app_config';
 
 export const DB_FILE_NAME = 'rezaruverod.db';
 export const DB_VERSION = 1;
@@ -127,7 +126,7 @@ export class DBProvider {
   /** Tail of each table's queue: one table's operations run one after another, in call order. */
   private readonly queues = new Map<DbTable, Promise<unknown>>();
 
-  constructor(private readonly driver: SqlDriver = defaultSqlDriver()) {}
+  constructor(private readonly driver: SqlDriver = sqlDriver()) {}
 
   /** The open connection; the first call opens it, and calls made meanwhile share that open. */
   get database(): Promise<SqlConnection> {
@@ -310,5 +309,3 @@ export class DBProvider {
     return this.inTableWriting(table, async (db) => (await db.execute(`DELETE FROM ${table}`)).changes);
   }
 }
-
-exposeForE2E('db', { provider: () => DBProvider.db, BookCaseItemDbModel, SearchHistoryDbModel });

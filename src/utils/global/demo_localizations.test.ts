@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppLocales,
   DemoLocalizations,
@@ -16,6 +16,7 @@ import { LangIsInitEvent, MqEventBus } from './mq_event_bus';
 import { MqPreferences } from './mq_preferences';
 import { MemoryKeyValue } from '../../platform/key_value';
 import { MqLog } from '../tools/mq_log';
+import { resetAppForTests } from '../../testing/reset_app';
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
 
@@ -24,14 +25,13 @@ let events: string[];
 let logs: string[];
 
 beforeEach(() => {
-  MqEventBus.resetForTests();
   store = new Map();
-  MqPreferences.configure(() => ({ plain: new MemoryKeyValue(store) }));
+  resetAppForTests({ preferences: { plain: new MemoryKeyValue(store) } });
   events = [];
   MqEventBus.instance.on(LangIsInitEvent, (e) => events.push(e.language));
   logs = [];
-  const prev = MqLog.setSink((l) => logs.push(l));
-  return () => MqLog.setSink(prev);
+  const prev = MqLog.setSinkForTests((l) => logs.push(l));
+  return () => MqLog.setSinkForTests(prev);
 });
 
 describe('localized tables', () => {
@@ -135,15 +135,17 @@ describe('locale resolution', () => {
     ['zh', 'zh_TW', 'traditional'],
   ])('device %s starts in %s and a first start stores %s', async (tag, locale, word) => {
     expect(localeName(resolveDeviceLocale([tag, 'zh-CN']))).toBe(locale);
-    await tick();
-    expect(store.get('globalLang')).toBe(`s:${word}`);
-    expect(events).toEqual([word]);
+    // The store write and the bus delivery are later turns: wait for them, not for a fixed time.
+    await vi.waitFor(() => {
+      expect(events).toEqual([word]);
+      expect(store.get('globalLang')).toBe(`s:${word}`);
+    });
   });
 
   it('keeps a stored language while the event still reports the device script', async () => {
     store.set('globalLang', 's:simplified');
     expect(resolveDeviceLocale(['zh-TW'])).toBe(AppLocales.zhTW);
-    await tick();
+    await vi.waitFor(() => expect(events).toEqual(['traditional']));
     expect(store.get('globalLang')).toBe('s:simplified');
     expect(MqPreferences.loaded?.getString('globalLang')).toBe('simplified');
     expect(events).toEqual(['traditional']);
@@ -166,7 +168,7 @@ describe('locale resolution', () => {
     langs = ['zh-Hans-CN'];
     target.dispatchEvent(new Event('languagechange'));
     await tick();
-    stop();
+    stop.cancel();
     target.dispatchEvent(new Event('languagechange'));
     await tick();
     expect(got).toEqual([AppLocales.zhCN]);

@@ -5,6 +5,7 @@ import { LOCALIZED_TEXTS, SECTION_NAMES, type LocalizedTable, type SectionName }
 import { MqEventBus, LangIsInitEvent } from './mq_event_bus';
 import { MqPreferences } from './mq_preferences';
 import { MqSharedKeys } from './mq_shared_keys';
+import type { Cancelable } from '../tools/cancelable';
 import { MqLog } from '../tools/mq_log';
 
 export type { LocalizedTable, SectionName };
@@ -272,13 +273,13 @@ export function resolveDeviceLocale(languages: readonly string[] | undefined = n
   );
 }
 
-/** Runs the resolution again at every change of the device's languages; returns the unsubscribe. */
+/** Runs the resolution again at every change of the device's languages, until cancelled. */
 export function listenDeviceLocale(
   onLocale: (locale: MqLocale) => void,
   target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
   languages: () => readonly string[] | undefined = navigatorLanguages,
-): () => void {
+): Cancelable {
   const handler = () => onLocale(resolveDeviceLocale(languages()));
   target.addEventListener('languagechange', handler);
-  return () => target.removeEventListener('languagechange', handler);
+  return { cancel: () => target.removeEventListener('languagechange', handler) };
 }

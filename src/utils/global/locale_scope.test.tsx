@@ -2,20 +2,18 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocales, localeName } from './demo_localizations';
 import { LocaleScope, useDeviceLocale, useLocalizations } from './locale_scope';
-import { MqEventBus } from './mq_event_bus';
 import { MqPreferences } from './mq_preferences';
-import { MemoryKeyValue } from '../../platform/key_value';
 import { MqLog } from '../tools/mq_log';
+import { resetAppForTests } from '../../testing/reset_app';
 
 function Hint({ id }: { id: string }) {
   return <span data-testid={id}>{useLocalizations().searchbar.hint}</span>;
 }
 
 beforeEach(() => {
-  MqEventBus.resetForTests();
-  MqPreferences.configure(() => ({ plain: new MemoryKeyValue() }));
-  const prev = MqLog.setSink(() => {});
-  return () => MqLog.setSink(prev);
+  resetAppForTests();
+  const prev = MqLog.setSinkForTests(() => {});
+  return () => MqLog.setSinkForTests(prev);
 });
 
 describe('LocaleScope', () => {

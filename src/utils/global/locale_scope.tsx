@@ -1,6 +1,7 @@
 // The locale of a subtree. The root provides the resolved device locale; each page wrapper provides
 // the locale it applies, and the pages below read their texts through `useLocalizations`.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { cancelOf } from '../tools/cancelable';
 import {
   AppLocales,
   DemoLocalizations,
@@ -55,7 +56,7 @@ export function useDeviceLocale(languages?: () => readonly string[] | undefined)
   useEffect(() => {
     // Gives the locale of the first state; run here for its store and event.
     resolveDeviceLocale(read());
-    return listenDeviceLocale(setLocale, window, read);
+    return cancelOf(listenDeviceLocale(setLocale, window, read));
     // The reader of the languages is fixed for the root's lifetime.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -3,6 +3,7 @@ import { AppLinksStandIn } from '../../platform/app_links';
 import { MqDeepLinks, linkPath, trailingDigits } from './mq_deep_links';
 import { GlobalRefresh, IntoDetailsPage, MqEventBus } from './mq_event_bus';
 import { MqNavigator } from './navigator';
+import { resetAppForTests } from '../../testing/reset_app';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 const bus = () => MqEventBus.instance;
@@ -25,14 +26,13 @@ async function raise(target: string) {
 }
 
 beforeEach(() => {
-  MqEventBus.resetForTests();
-  nav = MqNavigator.resetForTests();
+  nav = resetAppForTests();
   nav.setRouteFactory((name) => ({ builder: () => name }));
   void nav.pushNamed('/home');
   seen = [];
   bus().on(IntoDetailsPage, (e) => seen.push(e.bookId));
 });
-afterEach(() => deep?.stop());
+afterEach(() => deep?.cancel());
 
 describe('trailing digits', () => {
   it.each([
@@ -98,7 +98,7 @@ describe('links arriving while the app runs', () => {
 
   it('ignores links once stopped', async () => {
     start();
-    deep.stop();
+    deep.cancel();
     links.deliverLink('moqiao://book/9');
     await tick();
     expect(seen).toEqual([]);

@@ -3,7 +3,8 @@
 // ignores further links until it opens again: on "/cleandeep", when the entry a link opened leaves the
 // stack, or when the link's request ends without opening a page. A link that arrives while no home page
 // listens (during the splash) waits for the next "/deeplink" instead of shutting the latch for nothing.
-import type { AppLinks, Cancelable } from '../../platform/app_links';
+import type { AppLinks } from '../../platform/app_links';
+import type { Cancelable } from '../tools/cancelable';
 import { MqLog } from '../tools/mq_log';
 import { GlobalRefresh, IntoDetailsPage, MqEventBus } from './mq_event_bus';
 import { MqNavigator } from './navigator';
@@ -22,7 +23,7 @@ export function linkPath(link: string): string {
   }
 }
 
-export class MqDeepLinks {
+export class MqDeepLinks implements Cancelable {
   private static current: MqDeepLinks | undefined;
 
   /** The running instance (started by the root); none before the root starts it. */
@@ -61,12 +62,13 @@ export class MqDeepLinks {
 
   /** Starts listening (replacing an earlier instance). */
   static start(links: AppLinks, navigator: MqNavigator = MqNavigator.instance): MqDeepLinks {
-    MqDeepLinks.current?.stop();
+    MqDeepLinks.current?.cancel();
     MqDeepLinks.current = new MqDeepLinks(links, navigator);
     return MqDeepLinks.current;
   }
 
-  stop(): void {
+  /** Stops listening. */
+  cancel(): void {
     this.active = false;
     for (const s of this.subs.splice(0)) s.cancel();
     if (MqDeepLinks.current === this) MqDeepLinks.current = undefined;

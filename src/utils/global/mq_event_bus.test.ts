@@ -33,7 +33,7 @@ describe('MqEventBus', () => {
 
   it('keeps delivering when a listener fails', async () => {
     const bus = MqEventBus.instance;
-    const prev = MqLog.setSink(() => {});
+    const prev = MqLog.setSinkForTests(() => {});
     const got: number[] = [];
     bus.on(PageViewIndexChanged, () => {
       throw new Error('boom');
@@ -42,7 +42,7 @@ describe('MqEventBus', () => {
     bus.fire(new PageViewIndexChanged());
     bus.fire(new PageViewIndexChanged());
     await tick();
-    MqLog.setSink(prev);
+    MqLog.setSinkForTests(prev);
     expect(got).toEqual([1, 1]);
   });
 

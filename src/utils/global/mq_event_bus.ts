@@ -2,14 +2,11 @@
 // in the order they were raised, to every listener of the event's class that was subscribed when the
 // event was raised. An event raised with no listener for its class is lost. A failing listener does
 // not stop the others.
+import type { Cancelable } from '../tools/cancelable';
 import { MqLog } from '../tools/mq_log';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventClass<E> = abstract new (...args: any[]) => E;
-
-export interface MqSubscription {
-  cancel(): void;
-}
 
 interface Listener {
   fn: (event: never) => void;
@@ -32,7 +29,7 @@ export class MqEventBus {
     MqEventBus.shared = undefined;
   }
 
-  on<E>(cls: EventClass<E>, fn: (event: E) => void): MqSubscription {
+  on<E>(cls: EventClass<E>, fn: (event: E) => void): Cancelable {
     const entry: Listener = { fn: fn as (event: never) => void, active: true };
     const list = this.listeners.get(cls) ?? [];
     list.push(entry);

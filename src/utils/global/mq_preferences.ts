@@ -2,7 +2,7 @@
 // loaded into memory once, reads are synchronous, and a write is visible to reads at once while it is
 // persisted in the background. Keys named as secret are kept in the secure backend instead of the
 // plain one, behind the same names and calls.
-import { defaultPreferencesBackend } from '../../platform/preferences';
+import { preferencesBackend } from '../../platform/preferences';
 import type { KeyValueBackend } from '../../platform/key_value';
 import { MqLog } from '../tools/mq_log';
 
@@ -49,7 +49,7 @@ export interface PreferenceBackends {
 export class MqPreferences {
   private static pending: Promise<MqPreferences> | undefined;
   private static current: MqPreferences | undefined;
-  private static backendsFactory: () => PreferenceBackends = () => ({ plain: defaultPreferencesBackend() });
+  private static backendsFactory: () => PreferenceBackends = () => ({ plain: preferencesBackend() });
 
   private readonly values = new Map<string, PrefValue>();
 

@@ -1,5 +1,5 @@
 // Keeps the credentials among the preferences in the secure store, behind the same keys and reads.
-import { defaultPreferencesBackend } from '../../platform/preferences';
+import { preferencesBackend } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_storage';
 import { MqPreferences } from './mq_preferences';
 import { MqSharedKeys } from './mq_shared_keys';
@@ -14,7 +14,7 @@ export const SECRET_PREFERENCE_KEYS: ReadonlySet<string> = new Set([
 /** Points the preference store at its backends; called once before the app renders. */
 export function configureSecretPreferences(): void {
   MqPreferences.configure(() => ({
-    plain: defaultPreferencesBackend(),
+    plain: preferencesBackend(),
     secure: secureStore(),
     secretKeys: SECRET_PREFERENCE_KEYS,
   }));

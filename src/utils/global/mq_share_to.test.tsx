@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setShareServiceForTests, ShareStandIn } from '../../platform/share';
+import type { Cancelable } from '../tools/cancelable';
 import { MqLog } from '../tools/mq_log';
 import { MqToast } from '../tools/mq_toast';
 import { MqShareTo } from './mq_share_to';
@@ -8,10 +9,10 @@ import { MqNavigator, MqNavigatorHost } from './navigator';
 
 let shares: ShareStandIn;
 let toasts: string[];
-let stopToasts: () => void;
+let stopToasts: Cancelable;
 
 beforeEach(() => {
-  MqLog.setSink(() => {});
+  MqLog.setSinkForTests(() => {});
   shares = new ShareStandIn();
   setShareServiceForTests(shares);
   const nav = MqNavigator.resetForTests();
@@ -23,7 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  stopToasts();
+  stopToasts.cancel();
   MqToast.cancel();
   setShareServiceForTests(undefined);
 });

@@ -58,13 +58,13 @@ let restoreSink: ((l: string) => void) | undefined;
 beforeEach(() => {
   seen.length = 0;
   lines = [];
-  restoreSink = MqLog.setSink((l) => lines.push(l));
+  restoreSink = MqLog.setSinkForTests((l) => lines.push(l));
   MqPreferences.configure(() => ({ plain: new MemoryKeyValue() }));
   HttpUtil.resetForTests({ transport: nodeTransport, options: { baseUrl: base }, utcOffsetMinutes: () => 480 });
 });
 
 afterEach(() => {
-  if (restoreSink) MqLog.setSink(restoreSink);
+  if (restoreSink) MqLog.setSinkForTests(restoreSink);
 });
 
 async function storeAccount() {

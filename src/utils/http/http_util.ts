@@ -1,9 +1,7 @@
 // The one HTTP client of the app: base options, in-memory cookies per client, the parameters added
 // to every request from the preferences, diagnostic lines without credentials, and every transport
 // failure turned into an empty result.
-import { Capacitor } from '@capacitor/core';
-import { capacitorTransport } from '../../platform/http/capacitor_transport';
-import { fetchTransport } from '../../platform/http/fetch_transport';
+import { httpTransport } from '../../platform/http/default_transport';
 import { HttpTransportError, type HttpTransport } from '../../platform/http/transport';
 import { AppConfig } from '../tools/app_config';
 import { MqPreferences } from '../global/mq_preferences';
@@ -81,10 +79,6 @@ export class CookieJar {
   }
 }
 
-function defaultTransport(): HttpTransport {
-  return Capacitor.isNativePlatform() ? capacitorTransport : fetchTransport;
-}
-
 function encodeQuery(params: HttpParams): string {
   const parts: string[] = [];
   for (const [k, v] of Object.entries(params)) {
@@ -114,7 +108,7 @@ export class HttpUtil {
 
   constructor(deps: HttpUtilDeps = HttpUtil.defaults, isShared = false) {
     this.options = { ...baseOptions(), ...deps.options };
-    this.transport = deps.transport ?? defaultTransport();
+    this.transport = deps.transport ?? httpTransport();
     this.utcOffset = deps.utcOffsetMinutes ?? deviceUtcOffsetMinutes;
     this.isShared = isShared;
   }

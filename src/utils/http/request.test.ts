@@ -43,8 +43,8 @@ beforeEach(() => {
   MqPreferences.configure(() => ({ plain: new MemoryKeyValue() }));
   // The shared client asks under "/shared/", so a request through another client shows in the path.
   HttpUtil.resetForTests({ transport: nodeTransport, options: { baseUrl: `${base}shared/` } });
-  const prev = MqLog.setSink(() => {});
-  return () => MqLog.setSink(prev);
+  const prev = MqLog.setSinkForTests(() => {});
+  return () => MqLog.setSinkForTests(prev);
 });
 
 describe('getModel', () => {

@@ -20,6 +20,7 @@ export const AppConfig = {
 
 /**
  * Makes a value reachable from end-to-end tests as `window.__mqE2E[name]`; does nothing in other builds.
+ * Only the root calls it (see `E2EHandles` in my_app.tsx).
  */
 export function exposeForE2E(name: string, value: unknown): void {
   if (!IS_E2E_BUILD || typeof window === 'undefined') return;

@@ -2,11 +2,11 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { MqLog } from './mq_log';
 
 let lines: string[] = [];
-const prev = MqLog.setSink((l) => lines.push(l));
+const prev = MqLog.setSinkForTests((l) => lines.push(l));
 afterEach(() => {
   lines = [];
 });
-afterAll(() => MqLog.setSink(prev));
+afterAll(() => MqLog.setSinkForTests(prev));
 
 function parseError(text: string): unknown {
   try {

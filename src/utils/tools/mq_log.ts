@@ -48,7 +48,7 @@ export const MqLog = {
   },
 
   /** Redirects the lines (tests capture them); returns the previous sink. */
-  setSink(next: Sink): Sink {
+  setSinkForTests(next: Sink): Sink {
     const prev = sink;
     sink = next;
     return prev;

@@ -11,9 +11,9 @@ describe('setplaceholderImg', () => {
     [1, {}, '67px', '92.69px'],
     [2, { w: 50, h: 70 }, '100px', '140px'],
   ])('at px %s with %j', (px, size, width, height) => {
-    const prev = MqLog.setSink(() => {});
+    const prev = MqLog.setSinkForTests(() => {});
     MqSizeFit.initialize(720, { innerWidth: 360 * px, innerHeight: 780, devicePixelRatio: 3, insets: { top: 0, bottom: 0 } });
-    MqLog.setSink(prev);
+    MqLog.setSinkForTests(prev);
     const { container } = render(setplaceholderImg(size));
     const img = container.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('/images/placeholder.png');

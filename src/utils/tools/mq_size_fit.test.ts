@@ -26,12 +26,12 @@ describe('MqSizeFit', () => {
 
   it('follows the window at every initialize and logs the insets', () => {
     const lines: string[] = [];
-    const prev = MqLog.setSink((l) => lines.push(l));
+    const prev = MqLog.setSinkForTests((l) => lines.push(l));
     try {
       MqSizeFit.initialize(720, { innerWidth: 360, innerHeight: 780, devicePixelRatio: 3, insets: { top: 24, bottom: 0 } });
       MqSizeFit.initialize(720, { innerWidth: 780, innerHeight: 360, devicePixelRatio: 3, insets: { top: 0, bottom: 0 } });
     } finally {
-      MqLog.setSink(prev);
+      MqLog.setSinkForTests(prev);
     }
     expect(MqSizeFit.px).toBeCloseTo(780 / 360, 6);
     expect(lines).toEqual(['0-24', '0-0']);

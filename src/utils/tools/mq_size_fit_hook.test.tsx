@@ -16,7 +16,7 @@ describe('useMqSizeFit', () => {
   });
 
   it('reads the window at every build and keeps the CSS unit in step', () => {
-    const prev = MqLog.setSink(() => {});
+    const prev = MqLog.setSinkForTests(() => {});
     try {
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: 360 });
       render(<Root />);
@@ -29,7 +29,7 @@ describe('useMqSizeFit', () => {
       expect(screen.getByTestId('px').textContent).toBe('1.5');
       expect(document.documentElement.style.getPropertyValue('--mq-px')).toBe('1.5px');
     } finally {
-      MqLog.setSink(prev);
+      MqLog.setSinkForTests(prev);
     }
   });
 });

@@ -1,6 +1,7 @@
 // The one toast service: a short message over the current page. Showing a toast removes the one on
 // screen. Without options a toast is short and at the bottom.
 import { useEffect, useSyncExternalStore } from 'react';
+import { cancelOf, type Cancelable } from './cancelable';
 import './mq_toast.css';
 
 export interface MqToastOptions {
@@ -52,15 +53,17 @@ export const MqToast = {
     return current;
   },
 
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: () => void): Cancelable {
     listeners.add(listener);
-    return () => listeners.delete(listener);
+    return { cancel: () => listeners.delete(listener) };
   },
 };
 
+const subscribeToasts = (listener: () => void) => cancelOf(MqToast.subscribe(listener));
+
 /** Shows the current toast; placed once, in the root, above every page. */
 export function MqToastHost() {
-  const toast = useSyncExternalStore(MqToast.subscribe, () => current);
+  const toast = useSyncExternalStore(subscribeToasts, () => current);
   useEffect(() => () => MqToast.cancel(), []);
   if (!toast) return null;
   const position = toast.center ? 'center' : 'bottom';

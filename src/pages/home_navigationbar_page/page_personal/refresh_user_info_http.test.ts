@@ -2,14 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandInServer, type StandInServer } from '../../../../server/app';
 import type { Envelope } from '../../../../server/kit';
 import { nodeTransport } from '../../../platform/http/node_transport';
-import { MemoryKeyValue } from '../../../platform/key_value';
 import { GlobalUserInfo } from '../../../provider/mq_holders';
 import { User } from '../../../user/models/user';
 import { GlobalProvider } from '../../../utils/global/global_provider';
-import { MqPreferences } from '../../../utils/global/mq_preferences';
-import { HttpUtil } from '../../../utils/http/http_util';
 import { MqLog } from '../../../utils/tools/mq_log';
 import { changeProviderUserInfo, refreshUserInfoProvider } from './refresh_user_info_http';
+import { resetAppForTests } from '../../../testing/reset_app';
 
 let api: StandInServer;
 let reply: Envelope;
@@ -28,9 +26,7 @@ let holder: GlobalUserInfo;
 let notified: number;
 
 beforeEach(() => {
-  MqPreferences.configure(() => ({ plain: new MemoryKeyValue() }));
-  GlobalProvider.resetForTests();
-  HttpUtil.resetForTests({ transport: nodeTransport, options: { baseUrl: api.url } });
+  resetAppForTests({ http: { transport: nodeTransport, options: { baseUrl: api.url } } });
   holder = GlobalProvider.of(GlobalUserInfo);
   holder.setUserInfo({ userInfo: User.fromJson(current) });
   notified = 0;
@@ -70,11 +66,11 @@ describe('refreshUserInfoProvider', () => {
 
   it('logs the merged balances without the token', () => {
     const lines: string[] = [];
-    const prev = MqLog.setSink((l) => lines.push(l));
+    const prev = MqLog.setSinkForTests((l) => lines.push(l));
     try {
       changeProviderUserInfo(undefined, { coin: 5 });
     } finally {
-      MqLog.setSink(prev);
+      MqLog.setSinkForTests(prev);
     }
     expect(lines.join('\n')).toContain('更新了本地用户信息:');
     expect(lines.join('\n')).toContain('coin=5');

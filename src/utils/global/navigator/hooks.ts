@@ -1,5 +1,6 @@
 // React access to the navigator: the navigator itself, the entry a component is rendered in, and back handling.
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { cancelOf } from '../../tools/cancelable';
 import { MqNavigator, type BackHandler, type NavEntry } from './mq_navigator';
 
 /** The entry whose content is being rendered (set by the host for each layer). */
@@ -13,7 +14,7 @@ export function useNavigator(): MqNavigator {
 export function useNavEntries(): readonly NavEntry[] {
   const nav = MqNavigator.instance;
   return useSyncExternalStore(
-    (cb) => nav.subscribe(cb),
+    (cb) => cancelOf(nav.subscribe(cb)),
     () => nav.entries,
   );
 }
@@ -78,8 +79,7 @@ export function useBackHandler(handler: BackHandler): void {
   });
   useLayoutEffect(() => {
     if (!entry) return;
-    const sub = MqNavigator.instance.addBackHandler(entry.id, () => ref.current());
-    return () => sub.cancel();
+    return cancelOf(MqNavigator.instance.addBackHandler(entry.id, () => ref.current()));
   }, [entry]);
 }
 

@@ -5,6 +5,7 @@
 // not in use, so they never fire. A page learns it is on top through `useIsTopEntry()` (hooks.ts), and
 // that its data is stale through a `GlobalRefresh` target (`usePageLoad`'s `reloadOn`).
 import type { ReactNode } from 'react';
+import type { Cancelable } from '../../tools/cancelable';
 import { MqLog } from '../../tools/mq_log';
 
 /** A page fills the screen; a dialog or sheet sits over a barrier above the page beneath it. */
@@ -45,10 +46,6 @@ export type RouteFactory = (name: string, arg: unknown) => MqRoute;
 
 /** Runs when the back key reaches an entry; returning false keeps the entry. */
 export type BackHandler = () => boolean | void | Promise<boolean | void>;
-
-interface Subscription {
-  cancel(): void;
-}
 
 interface Slot {
   entry: NavEntry;
@@ -207,7 +204,7 @@ export class MqNavigator {
   // ---- back key ----
 
   /** Registers a back handler for an entry; the latest registered runs first. */
-  addBackHandler(id: number, handler: BackHandler): Subscription {
+  addBackHandler(id: number, handler: BackHandler): Cancelable {
     const slot = this.slots.find((s) => s.entry.id === id);
     if (!slot) return { cancel() {} };
     slot.backHandlers.push(handler);
@@ -245,13 +242,13 @@ export class MqNavigator {
 
   // ---- notifications ----
 
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: () => void): Cancelable {
     this.changeListeners.add(listener);
-    return () => this.changeListeners.delete(listener);
+    return { cancel: () => this.changeListeners.delete(listener) };
   }
 
   /** Told of every entry that leaves the stack, by whatever means, after the stack has changed. */
-  onEntryRemoved(listener: (entry: NavEntry, cause: RemovalCause) => void): Subscription {
+  onEntryRemoved(listener: (entry: NavEntry, cause: RemovalCause) => void): Cancelable {
     this.removalListeners.add(listener);
     return { cancel: () => this.removalListeners.delete(listener) };
   }

@@ -6,6 +6,7 @@ import { MqLog } from '../../tools/mq_log';
 import { GlobalProvider } from '../global_provider';
 import { MqFirstScreen } from './mq_first_screen';
 import { MqNavigator, MqNavigatorHost } from '../navigator';
+import { resetAppForTests } from '../../../testing/reset_app';
 
 const getHttp = vi.hoisted(() => vi.fn());
 vi.mock('../../../user/mq_http_run_app', () => ({ MqHttpRunApp: { getHttp } }));
@@ -17,13 +18,12 @@ const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms
 const appears = (testId: string) => screen.findByTestId(testId, {}, { timeout: 2000 });
 
 beforeEach(() => {
-  GlobalProvider.resetForTests();
-  nav = MqNavigator.resetForTests();
+  nav = resetAppForTests();
   nav.setRouteFactory((name) => ({ builder: () => (name === '/first' ? <MqFirstScreen /> : <div data-testid={`page-${name}`} />) }));
   void nav.pushNamed('/first');
   getHttp.mockReset();
-  const prev = MqLog.setSink(() => {});
-  return () => MqLog.setSink(prev);
+  const prev = MqLog.setSinkForTests(() => {});
+  return () => MqLog.setSinkForTests(prev);
 });
 afterEach(() => {
   cleanup();

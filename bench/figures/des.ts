@@ -1,10 +1,11 @@
-// Chapter decryption speed: our DES against crypto-js, des.js and OpenSSL's DES on the same machine.
-// Prints each candidate's DES throughput, the time of a whole 9 KB chapter (Base64, DES, UTF-8) and
-// the ratio to OpenSSL.
+// Chapter decryption speed: our DES against crypto-js, des.js and OpenSSL's DES on the same machine:
+// each candidate's DES throughput beside OpenSSL's, and the time of a whole 9 KB chapter (Base64, DES,
+// UTF-8).
 import { execFileSync } from 'node:child_process';
 import CryptoJS from 'crypto-js';
 import desJs from 'des.js';
-import { base64Decode, decryptChapterText, desEcbDecrypt, encryptChapterText } from '../src/utils/crypto/des';
+import { base64Decode, decryptChapterText, desEcbDecrypt, encryptChapterText } from '../../src/utils/crypto/des';
+import type { Figure, Reading } from '../harness';
 
 const KEY = 'k3Y9pQ2z';
 const CHAPTER_BYTES = 9 * 1024;
@@ -17,8 +18,11 @@ function sampleChapter(bytes: number): string {
   return s;
 }
 
+/** Time spent on each candidate's measurement in one run. */
+const BUDGET_MS = 300;
+
 /** Median time in ms of `fn` over runs lasting about `budgetMs` in total, after a warm-up. */
-function time(fn: () => unknown, budgetMs = 1500): number {
+function time(fn: () => unknown, budgetMs = BUDGET_MS): number {
   for (let i = 0; i < 20; i++) fn();
   const samples: number[] = [];
   const end = performance.now() + budgetMs;
@@ -36,7 +40,7 @@ function opensslBytesPerSecond(): { rate: number; source: string } {
   try {
     const out = execFileSync(
       'openssl',
-      ['speed', '-evp', 'des-ecb', '-provider', 'legacy', '-provider', 'default', '-decrypt', '-bytes', '8192', '-seconds', '2', '-mr'],
+      ['speed', '-evp', 'des-ecb', '-provider', 'legacy', '-provider', 'default', '-decrypt', '-bytes', '8192', '-seconds', '1', '-mr'],
       { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
     );
     const m = /^\+F:\d+:DES-ECB:([\d.]+)/m.exec(out);
@@ -49,7 +53,7 @@ function opensslBytesPerSecond(): { rate: number; source: string } {
     const key = Buffer.from(${JSON.stringify(KEY)});
     const data = c.createCipheriv('des-ecb', key, null).update(Buffer.alloc(8192));
     let n = 0; const t0 = process.hrtime.bigint();
-    while (process.hrtime.bigint() - t0 < 2000000000n) { const d = c.createDecipheriv('des-ecb', key, null); d.setAutoPadding(false); d.update(data); d.final(); n++; }
+    while (process.hrtime.bigint() - t0 < 1000000000n) { const d = c.createDecipheriv('des-ecb', key, null); d.setAutoPadding(false); d.update(data); d.final(); n++; }
     console.log(n * 8192 / (Number(process.hrtime.bigint() - t0) / 1e9));`;
   const out = execFileSync(process.execPath, ['--openssl-legacy-provider', '-e', script], { encoding: 'utf8' });
   return { rate: Number(out.trim()), source: 'node --openssl-legacy-provider des-ecb' };
@@ -96,20 +100,26 @@ const candidates: Candidate[] = [
   },
 ];
 
-for (const c of candidates) {
-  if (c.chapter() !== plain) throw new Error(`${c.name} decrypts wrongly`);
-}
+const mb = (bytesPerSecond: number) => bytesPerSecond / 1e6;
+let opensslSource = '';
 
-const openssl = opensslBytesPerSecond();
-const mb = (bytesPerSecond: number) => (bytesPerSecond / 1e6).toFixed(2);
-console.log(`chapter: ${cipherBytes.length} cipher bytes (${cipherText.length} Base64 characters)`);
-console.log(`OpenSSL DES-ECB: ${mb(openssl.rate)} MB/s  [${openssl.source}]`);
-console.log('');
-console.log('candidate                        DES MB/s   ratio to OpenSSL   9 KB chapter (ms)');
-for (const c of candidates) {
-  const rate = cipherBytes.length / (time(c.des) / 1000);
-  const chapterMs = time(c.chapter);
-  console.log(
-    `${c.name.padEnd(32)} ${mb(rate).padStart(8)}   ${(rate / openssl.rate).toFixed(3).padStart(16)}   ${chapterMs.toFixed(3).padStart(17)}`,
-  );
-}
+export const desFigure: Figure = {
+  name: 'des',
+  title: 'chapter decryption in Node: DES throughput and a whole 9 KB chapter (Base64, DES, UTF-8)',
+  baseline: "OpenSSL's DES-ECB on the same machine (throughput rows)",
+  async run() {
+    for (const c of candidates) {
+      if (c.chapter() !== plain) throw new Error(`${c.name} decrypts wrongly`);
+    }
+    const openssl = opensslBytesPerSecond();
+    opensslSource = openssl.source;
+    const rows: Record<string, Reading> = {};
+    for (const c of candidates) {
+      rows[`${c.name}: DES`] = { value: mb(cipherBytes.length / (time(c.des) / 1000)), baseline: mb(openssl.rate), unit: 'MB/s' };
+    }
+    for (const c of candidates) rows[`${c.name}: 9 KB chapter`] = { value: time(c.chapter), unit: 'ms' };
+    return rows;
+  },
+  notes: [`chapter: ${cipherBytes.length} cipher bytes (${cipherText.length} Base64 characters); each time the median of runs over ${BUDGET_MS} ms.`],
+  details: () => [`OpenSSL: ${opensslSource}`],
+};

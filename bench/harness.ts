@@ -1,0 +1,234 @@
+// The benchmark harness: runs figures, each a few times beside a baseline taken in the same run, and
+// prints median and spread with the ratio. Nothing here asserts: the figures are read, not checked.
+//
+// Adding a figure: write `bench/figures/<name>.ts` exporting a `Figure` (a name, its runs, what its
+// baseline is, and `run()` returning one reading per row), list it in `bench/figures/index.ts`, and add
+// `"bench:<name>": "tsx bench/run.ts <name>"` to package.json. A figure that needs the app asks the
+// context for it: `ctx.app()` builds it (once for the whole `npm run bench`), serves it with the stand-in
+// server on loopback, and `ctx.phonePage()` opens a fresh Chromium profile at 360x780 with the CPU
+// throttled 4x. Figures that need neither (DES) never start a build or a browser.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { StandInServer } from '../server/app';
+
+export const ROOT = path.resolve(import.meta.dirname, '..');
+/** How much slower than this machine the phone is taken to be. */
+export const CPU_SLOWDOWN = 4;
+export const PHONE_VIEWPORT = { width: 360, height: 780 };
+
+/** One row's value in one run, and its baseline's when the row has one. */
+export interface Reading {
+  value: number;
+  baseline?: number;
+  unit: string;
+}
+
+export interface Figure {
+  name: string;
+  /** What is measured, one line. */
+  title: string;
+  /** What the baseline is. */
+  baseline: string;
+  /** Runs whose readings are printed (default 5). */
+  runs?: number;
+  /** A first run that is thrown away (caches, a cold browser). */
+  warmUp?: boolean;
+  /** One run: a reading per row, the rows in print order. */
+  run(ctx: BenchContext): Promise<Record<string, Reading>>;
+  /** Lines printed under the table: how the rows are measured. */
+  notes?: string[];
+  /** Lines printed under the notes, from the readings of every run (file lists, say). */
+  details?(runs: Record<string, Reading>[]): string[];
+}
+
+export interface BuiltApp {
+  /** The app's production build, talking to the stand-in server below. */
+  appUrl: string;
+  /** A blank page of the same toolkit: one Ionic page with a label (bench/blank/). */
+  blankUrl: string;
+  api: StandInServer;
+  dist: string;
+  /** The JavaScript and CSS files an entry page loads up front, as paths under `dist`. */
+  initialFiles(entry: 'app' | 'blank'): { js: string[]; css: string[] };
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+export interface BenchContext {
+  /** The index of this run (0 for the first printed one; -1 for a warm-up). */
+  runIndex: number;
+  app(): Promise<BuiltApp>;
+  /** A fresh profile (empty caches and storage) in a phone-sized window, CPU throttled; closed after the run. */
+  phonePage(): Promise<PhonePage>;
+}
+
+const BLANK_HTML = 'bench/blank/index.html';
+
+/** The files `index.html` loads up front: its module script, its preloads and its style sheets. */
+function initialFilesOf(dist: string, html: string): { js: string[]; css: string[] } {
+  const text = fs.readFileSync(path.join(dist, html), 'utf8');
+  const js = new Set<string>();
+  const css = new Set<string>();
+  for (const tag of text.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const ref = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+    if (!ref || /^[a-z]+:/i.test(ref)) continue;
+    const file = ref.replace(/^\//, '');
+    if (tag.startsWith('<script') || /rel="modulepreload"/.test(tag)) js.add(file);
+    else if (/rel="stylesheet"/.test(tag)) css.add(file);
+  }
+  return { js: [...js], css: [...css] };
+}
+
+export function gzipSize(file: string): number {
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
+/** The shared pieces of a bench run: one build, one pair of servers, one browser. */
+class Session {
+  /** Built into a folder of this run's own, so that runs from several work trees never meet. */
+  private readonly dist = path.join(os.tmpdir(), `mq-bench-${process.pid}`);
+  private built?: Promise<BuiltApp>;
+  private browser?: Promise<Browser>;
+  private closers: (() => Promise<unknown>)[] = [];
+  private runPages: PhonePage[] = [];
+
+  constructor() {
+    // The end-to-end harness serves the folder named here, read when it is first imported.
+    process.env.E2E_DIST = this.dist;
+  }
+
+  app(): Promise<BuiltApp> {
+    return (this.built ??= this.build());
+  }
+
+  private async build(): Promise<BuiltApp> {
+    const dist = this.dist;
+    this.closers.push(async () => fs.rmSync(dist, { recursive: true, force: true }));
+    const [{ serveApp }, { startStandInServer }, { build }] = await Promise.all([import('../e2e/harness'), import('../server/app'), import('vite')]);
+    const api = await startStandInServer(0);
+    this.closers.push(() => api.close());
+    // The production build (not the end-to-end one), given the stand-in's address as a real build is given its server's.
+    process.env.VITE_APP_SERVER_URL = api.url;
+    const t0 = performance.now();
+    const configFile = path.join(ROOT, 'vite.config.ts');
+    await build({ configFile, root: ROOT, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+    await build({
+      configFile,
+      root: ROOT,
+      logLevel: 'warn',
+      build: { outDir: dist, emptyOutDir: false, rollupOptions: { input: path.join(ROOT, BLANK_HTML) } },
+    });
+    console.log(`built the app and the blank page in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    const served = await serveApp();
+    this.closers.push(() => served.close());
+    return {
+      appUrl: served.url,
+      blankUrl: new URL(BLANK_HTML, served.url).href,
+      api,
+      dist,
+      initialFiles: (entry) => initialFilesOf(dist, entry === 'app' ? 'index.html' : BLANK_HTML),
+    };
+  }
+
+  async phonePage(): Promise<PhonePage> {
+    const { findChromium } = await import('../e2e/harness');
+    const browser = await (this.browser ??= chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    }));
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
+    const p = { context, page, cdp };
+    this.runPages.push(p);
+    return p;
+  }
+
+  async endRun(): Promise<void> {
+    const pages = this.runPages;
+    this.runPages = [];
+    await Promise.all(pages.map((p) => p.context.close()));
+  }
+
+  async close(): Promise<void> {
+    await this.endRun();
+    if (this.browser) await (await this.browser).close();
+    for (const close of this.closers.reverse()) await close().catch(() => undefined);
+  }
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function fmt(x: number): string {
+  const a = Math.abs(x);
+  return a >= 100 ? x.toFixed(0) : a >= 10 ? x.toFixed(1) : x.toFixed(2);
+}
+
+function ratioText(r: number): string {
+  return `${r >= 0.1 ? r.toFixed(2) : r.toFixed(3)}x`;
+}
+
+/** "median (min–max)" of a row's values. */
+function cell(xs: number[]): string {
+  if (xs.length === 0) return '';
+  const lo = Math.min(...xs);
+  const hi = Math.max(...xs);
+  return lo === hi ? fmt(xs[0]) : `${fmt(median(xs))} (${fmt(lo)}–${fmt(hi)})`;
+}
+
+function printFigure(figure: Figure, runs: Record<string, Reading>[]): void {
+  const rows = Object.keys(runs[0] ?? {});
+  const table = rows.map((row) => {
+    const readings = runs.map((r) => r[row]).filter(Boolean);
+    const values = readings.map((r) => r.value);
+    const baselines = readings.flatMap((r) => (r.baseline === undefined ? [] : [r.baseline]));
+    const ratio = baselines.length && median(baselines) !== 0 ? ratioText(median(values) / median(baselines)) : '';
+    return [row, readings[0]?.unit ?? '', cell(values), cell(baselines), ratio];
+  });
+  const head = ['', 'unit', 'median (spread)', 'baseline', 'ratio'];
+  const widths = head.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
+  const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ');
+  console.log('');
+  console.log(`== ${figure.name}: ${figure.title}`);
+  console.log(`   ${runs.length} run${runs.length === 1 ? '' : 's'}, baseline: ${figure.baseline}`);
+  console.log(line(head));
+  for (const r of table) console.log(line(r));
+  for (const n of figure.notes ?? []) console.log(`  ${n}`);
+  for (const d of figure.details?.(runs) ?? []) console.log(`  ${d}`);
+}
+
+/** Runs the figures in order and prints each as soon as it is done. */
+export async function runFigures(figures: readonly Figure[]): Promise<void> {
+  const session = new Session();
+  const ctx = (runIndex: number): BenchContext => ({ runIndex, app: () => session.app(), phonePage: () => session.phonePage() });
+  try {
+    for (const figure of figures) {
+      const runs: Record<string, Reading>[] = [];
+      const count = figure.runs ?? 5;
+      for (let i = figure.warmUp ? -1 : 0; i < count; i++) {
+        try {
+          const readings = await figure.run(ctx(i));
+          if (i >= 0) runs.push(readings);
+        } finally {
+          await session.endRun();
+        }
+      }
+      printFigure(figure, runs);
+    }
+  } finally {
+    await session.close();
+  }
+}

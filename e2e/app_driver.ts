@@ -1,0 +1,168 @@
+// Typed access to the handles the app's root exposes in the end-to-end build (`E2EHandles` in
+// src/my_app.tsx). Every function takes the page; what runs inside the app is written once, here.
+// Functions passed to the page are sent as source: they may use only their arguments and `window`.
+import type { JSHandle, Page } from 'playwright-core';
+import type { E2EHandles } from '../src/my_app';
+
+type E2EWindow = Window & {
+  __mqE2E?: Partial<E2EHandles>;
+  /** Recorders set up by the driver. */
+  __mqSeen?: { intoDetails: string[]; refreshes: string[] };
+};
+
+/** An entry of the navigator's stack as the tests see it. */
+export interface EntryView {
+  name: string | undefined;
+  kind: string;
+  transition: string;
+  fullscreenDialog: boolean;
+}
+
+/**
+ * Runs `fn` inside the app on the named handle, once the root has exposed it; returns its result
+ * (serialisable values only, after awaiting a promise).
+ */
+async function onHandle<K extends keyof E2EHandles, R, A = undefined>(
+  page: Page,
+  name: K,
+  fn: (handle: E2EHandles[K], arg: A) => R | Promise<R>,
+  arg?: A,
+): Promise<R> {
+  const handle = (await page.waitForFunction((n) => (window as E2EWindow).__mqE2E?.[n as keyof E2EHandles], name)) as JSHandle<E2EHandles[K]>;
+  try {
+    return (await handle.evaluate(fn as never, arg)) as R;
+  } finally {
+    await handle.dispose();
+  }
+}
+
+const navigator = {
+  entries(page: Page): Promise<EntryView[]> {
+    return onHandle(page, 'navigator', (nav) =>
+      nav.entries.map((e) => ({ name: e.name, kind: e.kind, transition: e.transition, fullscreenDialog: e.fullscreenDialog })),
+    );
+  },
+
+  /** The route names of the stack, bottom first. */
+  names(page: Page): Promise<(string | undefined)[]> {
+    return onHandle(page, 'navigator', (nav) => nav.entries.map((e) => e.name));
+  },
+
+  /** Waits until the stack's route names are exactly `names`. */
+  async waitForNames(page: Page, names: string[]): Promise<void> {
+    await page.waitForFunction(
+      (want) => JSON.stringify((window as E2EWindow).__mqE2E?.navigator?.entries.map((e) => e.name)) === JSON.stringify(want),
+      names,
+    );
+  },
+
+  /** Waits until the bottom entry of the stack is `name`. */
+  async waitForFirstName(page: Page, name: string): Promise<void> {
+    await page.waitForFunction((n) => (window as E2EWindow).__mqE2E?.navigator?.entries[0]?.name === n, name);
+  },
+
+  /** Pushes a route by name; does not wait for the entry to close. */
+  pushNamed(page: Page, name: string, arg?: unknown): Promise<void> {
+    return onHandle(
+      page,
+      'navigator',
+      (nav, [n, a]) => {
+        void nav.pushNamed(n, a);
+      },
+      [name, arg] as [string, unknown],
+    );
+  },
+
+  pop(page: Page): Promise<void> {
+    return onHandle(page, 'navigator', (nav) => {
+      nav.pop();
+    });
+  },
+};
+
+const appLinks = {
+  pressBack(page: Page): Promise<void> {
+    return onHandle(page, 'appLinks', (links) => links.pressBack());
+  },
+
+  /** A link arriving while the app runs. */
+  deliverLink(page: Page, url: string): Promise<void> {
+    return onHandle(page, 'appLinks', (links, u) => links.deliverLink(u), url);
+  },
+
+  /** How often the app asked to be left. */
+  exitRequests(page: Page): Promise<number> {
+    return onHandle(page, 'appLinks', (links) => links.exitRequests);
+  },
+};
+
+const deepLinks = {
+  /** Waits until the root has started the deep links. */
+  async waitStarted(page: Page): Promise<void> {
+    await page.waitForFunction(() => (window as E2EWindow).__mqE2E?.deepLinks !== undefined);
+  },
+
+  /** Waits for the deep-link latch to open. */
+  async waitUnlatched(page: Page): Promise<void> {
+    await page.waitForFunction(() => (window as E2EWindow).__mqE2E?.deepLinks?.isLatched === false);
+  },
+
+  /** What a home page does with a link: opens the route and hands its entry to the latch. */
+  async openWatched(page: Page, name: string): Promise<void> {
+    await page.evaluate((n) => {
+      const { navigator: nav, deepLinks: links } = (window as E2EWindow).__mqE2E!;
+      void nav!.pushNamed(n);
+      links!.watchEntry(nav!.top!.id);
+    }, name);
+  },
+};
+
+const bus = {
+  /** From now on, keeps every IntoDetailsPage the app raises (a listener the deep links see). */
+  recordIntoDetails(page: Page): Promise<void> {
+    return onHandle(page, 'bus', (b) => {
+      const w = window as E2EWindow;
+      w.__mqSeen ??= { intoDetails: [], refreshes: [] };
+      b.bus.on(b.IntoDetailsPage, (e) => w.__mqSeen!.intoDetails.push(e.bookId));
+    });
+  },
+
+  /** From now on, keeps the target of every GlobalRefresh the app raises. */
+  recordRefreshes(page: Page): Promise<void> {
+    return onHandle(page, 'bus', (b) => {
+      const w = window as E2EWindow;
+      w.__mqSeen ??= { intoDetails: [], refreshes: [] };
+      b.bus.on(b.GlobalRefresh, (e) => w.__mqSeen!.refreshes.push(e.target));
+    });
+  },
+
+  /** The books opened since `recordIntoDetails`. */
+  intoDetails(page: Page): Promise<string[]> {
+    return page.evaluate(() => (window as E2EWindow).__mqSeen?.intoDetails ?? []);
+  },
+
+  /** The refresh targets raised since `recordRefreshes`. */
+  refreshes(page: Page): Promise<string[]> {
+    return page.evaluate(() => (window as E2EWindow).__mqSeen?.refreshes ?? []);
+  },
+
+  /** Raises a GlobalRefresh for the target. */
+  raiseRefresh(page: Page, target: string): Promise<void> {
+    return onHandle(page, 'bus', (b, t) => b.bus.fire(new b.GlobalRefresh(t)), target);
+  },
+};
+
+const db = {
+  /** Waits until the root has exposed the database. */
+  async waitReady(page: Page): Promise<void> {
+    await page.waitForFunction(() => (window as E2EWindow).__mqE2E?.db !== undefined);
+  },
+
+  /** Runs `fn` inside the app with the database and its record classes. */
+  run<R, A = undefined>(page: Page, fn: (handle: E2EHandles['db'], arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    return onHandle(page, 'db', fn, arg);
+  },
+};
+
+/** The app's end-to-end handles. */
+export const app = { navigator, appLinks, deepLinks, bus, db };
