@@ -2,6 +2,7 @@
 import type { Figure } from '../harness';
 import { bundleFigure } from './bundle';
 import { desFigure } from './des';
+import { libraryFigure } from './library';
 import { startFigure } from './start';
 
-export const FIGURES: readonly Figure[] = [startFigure, bundleFigure, desFigure];
+export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, bundleFigure, desFigure];

@@ -3,7 +3,7 @@
 // `GlobalRefresh` "/userinfo" refreshes the current user, and `IntoDetailsPage` opens a deep-linked
 // book (use_deep_link.ts). Without a stored reading preference it opens the first-run preference page
 // over itself.
-import { Suspense, lazy, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { HomePageNavigationIndex } from '../../provider/mq_holders';
 import { useWatchHolder } from '../../provider/use_holder';
@@ -20,6 +20,7 @@ import { usePageLoad } from '../../utils/global/use_page_load';
 import { MqLog } from '../../utils/tools/mq_log';
 import { MqSwipePager, type MqSwipePagerHandle } from '../common_component/mq_swipe_pager';
 import { MqGenderSelectorPage } from '../gender_select/mq_gender_selector_page';
+import { MqLibraryPage } from './page_library/mq_library_page';
 import { refreshUserInfoProvider } from './page_personal/refresh_user_info_http';
 import { useDeepLink } from './use_deep_link';
 import './home_page_control.css';
@@ -38,18 +39,14 @@ function EmptyTabPage({ tab }: { tab: number }) {
   return <div className="mq-home-tab-empty" data-testid={`mq-home-tab-empty-${tab}`} />;
 }
 
-// The store's script is fetched as soon as this module runs, beside the splash and its start-up call,
-// so that it is there when the home first shows: the start stays small and the start tab does not flash.
-const libraryModule = import('./page_library/mq_library_page');
-const MqLibraryPage = lazy(() => libraryModule.then((m) => ({ default: m.MqLibraryPage })));
-
+// The store is the start tab, so it is imported, not loaded lazily: a lazy tab showed an empty page
+// under the bar for most of a second at the start (the suspended render waits for its retry), and the
+// store's first books came later than with the page in the start script.
 /** The pages of the tabs, in bar order; each is built the first time its tab comes into view. */
 const TAB_PAGES: readonly (() => ReactNode)[] = [
   () => <EmptyTabPage tab={0} />,
   () => (
-    <Suspense fallback={<EmptyTabPage tab={1} />}>
-      <MqLibraryPage />
-    </Suspense>
+    <MqLibraryPage />
   ),
   () => <EmptyTabPage tab={2} />,
 ];
