@@ -48,6 +48,15 @@ const navigator = {
     return onHandle(page, 'navigator', (nav) => nav.entries.map((e) => e.name));
   },
 
+  /** The top entry's route name and argument (a record, a map as an object, a number or a text). */
+  top(page: Page): Promise<{ name: string | undefined; arg: unknown }> {
+    return onHandle(page, 'navigator', (nav) => {
+      const top = nav.entries[nav.entries.length - 1];
+      const arg = top?.arg instanceof Map ? Object.fromEntries(top.arg) : top?.arg;
+      return { name: top?.name, arg: arg === undefined ? undefined : (JSON.parse(JSON.stringify(arg)) as unknown) };
+    });
+  },
+
   /** Waits until the stack's route names are exactly `names`. */
   async waitForNames(page: Page, names: string[]): Promise<void> {
     await page.waitForFunction(

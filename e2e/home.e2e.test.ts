@@ -23,10 +23,10 @@ const waitForTab = (page: Page, tab: number) =>
     return !!pages && home!.dataset.navIndex === String(t) && Math.abs(pages.scrollLeft - t * pages.clientWidth) < 1;
   }, tab);
 
-/** A horizontal finger drag across the page view (Playwright has no touch moves). */
+/** A horizontal finger drag across the page view (Playwright has no touch moves), below the store's banner. */
 async function swipe(w: E2EWorld, fromX: number, toX: number) {
   const cdp = await w.context.newCDPSession(w.page);
-  const y = 300;
+  const y = 560;
   const point = (x: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
   const steps = 8;

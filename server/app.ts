@@ -7,7 +7,8 @@ import { ServerState } from './state';
 import { accountRoutes } from './routes/account';
 import { bookRoutes } from './routes/books';
 import { readerRoutes } from './routes/reader';
-import { coverSvg } from './catalogue';
+import { storeRoutes } from './routes/store';
+import { bannerSvg, coverSvg } from './catalogue';
 import { avatarSvg } from './tippers';
 import {
   applyAccountSettings,
@@ -33,7 +34,7 @@ export interface StandInOptions {
   routes?: RouteTable;
 }
 
-const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes };
+const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes };
 
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -118,6 +119,10 @@ export async function startStandInServer(port: number, options: StandInOptions =
 
     if (path.startsWith('covers/') || path.startsWith('avatars/')) {
       const svg = path.startsWith('covers/') ? coverSvg(path) : avatarSvg(path);
+      return svg ? send(res, 200, svg, 'image/svg+xml; charset=utf-8') : send(res, 404, 'not found', 'text/plain');
+    }
+    if (path.startsWith('banners/')) {
+      const svg = bannerSvg(path);
       return svg ? send(res, 200, svg, 'image/svg+xml; charset=utf-8') : send(res, 404, 'not found', 'text/plain');
     }
 

@@ -346,3 +346,64 @@ export function catalogChapterJson(c: CatalogueChapter, locked: boolean, likes: 
     comment_num: c.commentNum,
   };
 }
+
+// The store's lists. Each is one fixed order per readership; the store's index shows its head and
+// the store-list paths page through the rest.
+
+export type StoreList = 'recommend' | 'latest' | 'jingxuan' | 'koubei' | 'highScore' | 'limitFree';
+
+/** How many books of each list the store's index shows; "limitFree" shows them all. */
+export const STORE_INDEX_HEADS: Readonly<Record<StoreList, number | undefined>> = {
+  recommend: 6,
+  latest: 10,
+  jingxuan: 6,
+  koubei: 9,
+  highScore: 8,
+  limitFree: undefined,
+};
+
+/** The readership's books: 1 for boys, 0 for girls. */
+export function booksFor(gender: 0 | 1): CatalogueBook[] {
+  return catalogue.books.filter((b) => b.category.gender === gender);
+}
+
+const byDesc = <T>(key: (b: T) => number) => (a: T, b: T) => key(b) - key(a);
+
+const ORDERS: Record<StoreList, (books: CatalogueBook[]) => CatalogueBook[]> = {
+  recommend: (books) => shuffled(random(7), books),
+  latest: (books) => [...books].sort(byDesc((b) => b.updateTime)),
+  // The best sellers: the most read first.
+  jingxuan: (books) => [...books].sort(byDesc((b) => b.reads)),
+  koubei: (books) => [...books].sort(byDesc((b) => b.collection)),
+  highScore: (books) => [...books].sort(byDesc((b) => Number(b.score))),
+  limitFree: (books) => books.filter((b) => b.isFree === 1),
+};
+
+/** A store list of the readership, whole, in its fixed order (ties keep id order). */
+export function storeListOrder(list: StoreList, gender: 0 | 1): CatalogueBook[] {
+  return ORDERS[list](booksFor(gender));
+}
+
+/** Address of a banner picture: a book's wide banner, or one that the server does not have. */
+export function bannerUrl(origin: string, bookId: number | 'missing'): string {
+  return `${origin}/banners/${bookId}.svg`;
+}
+
+const BANNER_PATH = /^banners\/(\d+)\.svg$/;
+
+/** The wide SVG banner for a path "banners/<id>.svg", or undefined when the path names no book. */
+export function bannerSvg(path: string): string | undefined {
+  const m = BANNER_PATH.exec(path);
+  const book = m ? bookById(Number(m[1])) : undefined;
+  if (!book) return undefined;
+  const hue = (book.id * 47) % 360;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="656" height="300" viewBox="0 0 656 300">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0">` +
+    `<stop offset="0" stop-color="hsl(${hue},60%,40%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},65%,55%)"/>` +
+    `</linearGradient></defs><rect width="656" height="300" fill="url(#g)"/>` +
+    `<text x="48" y="150" font-size="64" fill="#fff">${escapeXml(book.title)}</text>` +
+    `<text x="48" y="220" font-size="28" fill="rgba(255,255,255,0.85)">${escapeXml(book.author)} 著 · ${escapeXml(book.category.name)}</text>` +
+    `</svg>`
+  );
+}

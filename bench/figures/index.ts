@@ -3,6 +3,7 @@ import type { Figure } from '../harness';
 import { bundleFigure } from './bundle';
 import { dbFigure } from './db';
 import { desFigure } from './des';
+import { libraryFigure } from './library';
 import { startFigure } from './start';
 
-export const FIGURES: readonly Figure[] = [startFigure, bundleFigure, desFigure, dbFigure];
+export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, bundleFigure, desFigure, dbFigure];

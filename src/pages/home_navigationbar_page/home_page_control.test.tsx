@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLinksStandIn } from '../../platform/app_links';
 import type { HttpTransport, TransportRequest } from '../../platform/http/transport';
 import { MemoryKeyValue } from '../../platform/key_value';
@@ -15,6 +15,9 @@ import { resetAppForTests } from '../../testing/reset_app';
 import { deepLinkedBook } from './deep_link_http';
 import { HomePageControl } from './home_page_control';
 import type { Book } from './page_library/models/book';
+
+// The store tab has its own tests; here it stands in as an empty page that sends nothing.
+vi.mock('./page_library/mq_library_page', () => ({ MqLibraryPage: () => <div data-testid="mq-library-stand-in" /> }));
 
 let store: Map<string, string>;
 let nav: MqNavigator;

@@ -20,6 +20,7 @@ import { usePageLoad } from '../../utils/global/use_page_load';
 import { MqLog } from '../../utils/tools/mq_log';
 import { MqSwipePager, type MqSwipePagerHandle } from '../common_component/mq_swipe_pager';
 import { MqGenderSelectorPage } from '../gender_select/mq_gender_selector_page';
+import { MqLibraryPage } from './page_library/mq_library_page';
 import { refreshUserInfoProvider } from './page_personal/refresh_user_info_http';
 import { useDeepLink } from './use_deep_link';
 import './home_page_control.css';
@@ -38,10 +39,15 @@ function EmptyTabPage({ tab }: { tab: number }) {
   return <div className="mq-home-tab-empty" data-testid={`mq-home-tab-empty-${tab}`} />;
 }
 
+// The store is the start tab, so it is imported, not loaded lazily: a lazy tab showed an empty page
+// under the bar for most of a second at the start (the suspended render waits for its retry), and the
+// store's first books came later than with the page in the start script.
 /** The pages of the tabs, in bar order; each is built the first time its tab comes into view. */
 const TAB_PAGES: readonly (() => ReactNode)[] = [
   () => <EmptyTabPage tab={0} />,
-  () => <EmptyTabPage tab={1} />,
+  () => (
+    <MqLibraryPage />
+  ),
   () => <EmptyTabPage tab={2} />,
 ];
 
