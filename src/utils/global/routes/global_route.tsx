@@ -1,16 +1,19 @@
 // The route table: every screen but the web page is reached by one of these names. Route arguments are
 // records held in memory. A page that is not built yet opens the not-found page in its place. The names
 // and argument readers live in the route-name leaf (../route_names.ts), which pages import instead of this.
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { MqGenderSelectorPage } from '../../../pages/gender_select/mq_gender_selector_page';
 import { MqSettingGenderSelectorPage } from '../../../pages/gender_select/mq_setting_gender_selector_page';
 import { HomePageControl } from '../../../pages/home_navigationbar_page/home_page_control';
 import { MqNotFoundPage } from '../../../pages/not_found/mq_not_found_page';
+import type { Book as StoreBook } from '../../../pages/home_navigationbar_page/page_library/models/book';
 import { MqLog } from '../../tools/mq_log';
 import { MyAppMainWidget } from '../my_app_main_widget';
 import type { MqRoute } from '../navigator';
 import { RouteArgs, RouteNames as R, SEARCH_PAGE_NAME } from '../route_names';
 import { MqFirstScreen } from './mq_first_screen';
+
+const MqBookDetailsPage = lazy(() => import('../../../pages/book_details/mq_book_details_page').then((m) => ({ default: m.MqBookDetailsPage })));
 
 /** Builds a route's page from its argument (undefined when pushed without one). */
 type ArgBuilder = (arg: unknown) => ReactNode;
@@ -36,7 +39,11 @@ const plain: Readonly<Record<string, { build: () => ReactNode; wrapped: boolean 
 
 const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.notFound]: (arg) => <MqNotFoundPage refreshTarget={RouteArgs.text(arg)} />,
-  [R.details]: (arg) => notBuilt('MqBookDetailsPage', arg),
+  [R.details]: (arg) => (
+    <Suspense fallback={null}>
+      <MqBookDetailsPage book={(arg ?? {}) as StoreBook} />
+    </Suspense>
+  ),
   [R.comment]: (arg) => notBuilt('MqBookCommentPage', arg),
   [R.catalog]: (arg) => notBuilt('MqBookCatalogPage', arg),
   [R.writeComment]: (arg) => notBuilt('MqBookWriteCommentPage', RouteArgs.writeComment(arg)),
