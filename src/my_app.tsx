@@ -6,6 +6,8 @@ import { IonApp } from '@ionic/react';
 import { appLinks, type AppLinksStandIn } from './platform/app_links';
 import { BookCaseItemDbModel, DBProvider, SearchHistoryDbModel } from './utils/global/db_provider';
 import { GlobalRoute } from './utils/global/routes/global_route';
+import { GlobalProvider } from './utils/global/global_provider';
+import { CurrentDetailsInfo } from './provider/mq_holders';
 import { LocaleScope, useDeviceLocale } from './utils/global/locale_scope';
 import { MqDeepLinks } from './utils/global/mq_deep_links';
 import { GlobalRefresh, IntoDetailsPage, MqEventBus } from './utils/global/mq_event_bus';
@@ -25,6 +27,8 @@ export interface E2EHandles {
   toast: typeof MqToast;
   bus: { bus: MqEventBus; GlobalRefresh: typeof GlobalRefresh; IntoDetailsPage: typeof IntoDetailsPage };
   db: { provider: () => DBProvider; BookCaseItemDbModel: typeof BookCaseItemDbModel; SearchHistoryDbModel: typeof SearchHistoryDbModel };
+  /** The open book's details holder. */
+  detailsInfo: () => CurrentDetailsInfo;
 }
 
 function expose<K extends keyof E2EHandles>(name: K, value: E2EHandles[K]): void {
@@ -56,6 +60,7 @@ export function MyApp() {
     expose('toast', MqToast);
     expose('bus', { bus: MqEventBus.instance, GlobalRefresh, IntoDetailsPage });
     expose('db', { provider: () => DBProvider.db, BookCaseItemDbModel, SearchHistoryDbModel });
+    expose('detailsInfo', () => GlobalProvider.of(CurrentDetailsInfo));
     return () => {
       back.cancel();
       deepLinks.cancel();

@@ -39,11 +39,15 @@ const plain: Readonly<Record<string, { build: () => ReactNode; wrapped: boolean 
 
 const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.notFound]: (arg) => <MqNotFoundPage refreshTarget={RouteArgs.text(arg)} />,
-  [R.details]: (arg) => (
-    <Suspense fallback={null}>
-      <MqBookDetailsPage book={(arg ?? {}) as StoreBook} />
-    </Suspense>
-  ),
+  [R.details]: (arg) => {
+    const book = RouteArgs.storeBook<StoreBook>(arg);
+    if (!book) return <MqNotFoundPage />;
+    return (
+      <Suspense fallback={null}>
+        <MqBookDetailsPage book={book} />
+      </Suspense>
+    );
+  },
   [R.comment]: (arg) => notBuilt('MqBookCommentPage', arg),
   [R.catalog]: (arg) => notBuilt('MqBookCatalogPage', arg),
   [R.writeComment]: (arg) => notBuilt('MqBookWriteCommentPage', RouteArgs.writeComment(arg)),
