@@ -32,7 +32,9 @@ function CommentCard({ comment }: { comment: Comment }) {
         <span className="mq-details-comment-nickname" data-testid="mq-details-comment-nickname">
           {comment.nickname ?? ''}
         </span>
-        <MqScoreStars score={commentScore(comment.score)} starSize={8.4 * px} spacing={1} />
+        <div className="mq-details-comment-stars">
+          <MqScoreStars score={commentScore(comment.score)} starSize={8.4 * px} spacing={1} />
+        </div>
       </div>
       <div className="mq-details-comment-content" data-testid="mq-details-comment-content">
         {comment.content}
