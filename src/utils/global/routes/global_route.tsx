@@ -13,7 +13,9 @@ import type { MqRoute } from '../navigator';
 import { RouteArgs, RouteNames as R, SEARCH_PAGE_NAME } from '../route_names';
 import { MqFirstScreen } from './mq_first_screen';
 
-const MqBookDetailsPage = lazy(() => import('../../../pages/book_details/mq_book_details_page').then((m) => ({ default: m.MqBookDetailsPage })));
+let detailsPage: Promise<{ default: typeof import('../../../pages/book_details/mq_book_details_page').MqBookDetailsPage }> | undefined;
+const loadDetailsPage = () => (detailsPage ??= import('../../../pages/book_details/mq_book_details_page').then((m) => ({ default: m.MqBookDetailsPage })));
+const MqBookDetailsPage = lazy(loadDetailsPage);
 
 /** Builds a route's page from its argument (undefined when pushed without one). */
 type ArgBuilder = (arg: unknown) => ReactNode;
@@ -32,7 +34,14 @@ const wrap = (page: ReactNode): ReactNode => <MyAppMainWidget child={page} />;
 
 const plain: Readonly<Record<string, { build: () => ReactNode; wrapped: boolean }>> = {
   [R.first]: { build: () => <MqFirstScreen />, wrapped: false },
-  [R.home]: { build: () => <HomePageControl />, wrapped: true },
+  // The details page is fetched while the home page shows, so that a card's cover finds it at once.
+  [R.home]: {
+    build: () => {
+      void loadDetailsPage();
+      return <HomePageControl />;
+    },
+    wrapped: true,
+  },
   [R.genderSelector]: { build: () => <MqGenderSelectorPage />, wrapped: true },
   [R.settings]: { build: () => notBuilt('MqSettingsScreen'), wrapped: true },
 };
