@@ -82,6 +82,23 @@ const navigator = {
     );
   },
 
+  /** The top entry's argument (serialisable arguments only). */
+  topArg(page: Page): Promise<unknown> {
+    return onHandle(page, 'navigator', (nav) => nav.top?.arg);
+  },
+
+  /** Closes the top entry with a result, as the page itself would. */
+  closeTop(page: Page, value?: unknown): Promise<void> {
+    return onHandle(
+      page,
+      'navigator',
+      (nav, v) => {
+        if (nav.top) nav.remove(nav.top.id, v);
+      },
+      value,
+    );
+  },
+
   pop(page: Page): Promise<void> {
     return onHandle(page, 'navigator', (nav) => {
       nav.pop();
@@ -185,5 +202,17 @@ const reader = {
   },
 };
 
+const detailsInfo = {
+  /** The id of the book whose details the holder holds (none while it holds nothing). */
+  heldBookId(page: Page): Promise<number | undefined> {
+    return onHandle(page, 'detailsInfo', (holder) => holder().detailsInfo?.data?.book?.id);
+  },
+
+  /** The held book's "is_bookshelf". */
+  heldIsBookshelf(page: Page): Promise<number | undefined> {
+    return onHandle(page, 'detailsInfo', (holder) => holder().detailsInfo?.data?.book?.isBookshelf);
+  },
+};
+
 /** The app's end-to-end handles. */
-export const app = { navigator, appLinks, deepLinks, bus, db, reader };
+export const app = { navigator, appLinks, deepLinks, bus, db, reader, detailsInfo };

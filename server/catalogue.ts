@@ -136,6 +136,16 @@ const SENTENCES = [
   '有些事情，一旦開始，就再也停不下來了。',
 ];
 
+/** Book index whose description is empty. */
+const NO_DESCRIPTION = 34;
+
+/** A book's description: every third book (the first among them) has a long one, one book none. */
+function describe(n: number, hero: string, origin: string, event: string, twist: string, ending: string): string {
+  if (n === NO_DESCRIPTION) return '';
+  const text = `${hero}本是${origin}，${event}，${twist}。${ending}。`;
+  return n % 3 === 0 ? `${text}\n多年以後，${hero}再回到故鄉，才明白當年那一夜的意義：${twist}，而他早已不是從前的自己。` : text;
+}
+
 function makeBooks(): { books: CatalogueBook[]; chapters: Map<number, CatalogueChapter[]> } {
   const rnd = random(20260101);
   const titles = shuffled(
@@ -176,13 +186,14 @@ function makeBooks(): { books: CatalogueBook[]; chapters: Map<number, CatalogueC
       title: titles[n],
       author: pick(rnd, SURNAMES) + pick(rnd, GIVEN_NAMES),
       hero,
-      description: `${hero}本是${pick(rnd, ORIGINS)}，${pick(rnd, EVENTS)}，${pick(rnd, TWISTS)}。${pick(rnd, ENDINGS)}。`,
+      description: describe(n, hero, pick(rnd, ORIGINS), pick(rnd, EVENTS), pick(rnd, TWISTS), pick(rnd, ENDINGS)),
       category,
       tags,
       isFinish: n % 3 === 0 ? 1 : 0,
       isFree: allFree ? 1 : 0,
       bookType: 1,
-      score: (7 + rnd() * 2.9).toFixed(1),
+      // 0 to 5 in halves: what the score stars can show.
+      score: (Math.floor(rnd() * 11) / 2).toFixed(1),
       wordNum: chapterCount * between(rnd, 2800, 3600),
       reads: between(rnd, 1000, 500000),
       collection: between(rnd, 100, 50000),

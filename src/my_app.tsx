@@ -7,6 +7,8 @@ import { openReader } from './pages/book_reader/open_reader';
 import { appLinks, type AppLinksStandIn } from './platform/app_links';
 import { BookCaseItemDbModel, DBProvider, SearchHistoryDbModel } from './utils/global/db_provider';
 import { GlobalRoute } from './utils/global/routes/global_route';
+import { GlobalProvider } from './utils/global/global_provider';
+import { CurrentDetailsInfo } from './provider/mq_holders';
 import { LocaleScope, useDeviceLocale } from './utils/global/locale_scope';
 import { MqDeepLinks } from './utils/global/mq_deep_links';
 import { GlobalRefresh, IntoDetailsPage, MqEventBus } from './utils/global/mq_event_bus';
@@ -28,6 +30,8 @@ export interface E2EHandles {
   db: { provider: () => DBProvider; BookCaseItemDbModel: typeof BookCaseItemDbModel; SearchHistoryDbModel: typeof SearchHistoryDbModel };
   /** Opens the reader as "開始閱讀" does; `closedWith` collects what each reader opened so closed with. */
   reader: { open(bookId: number, chapterId: number): Promise<void>; closedWith: unknown[] };
+  /** The open book's details holder. */
+  detailsInfo: () => CurrentDetailsInfo;
 }
 
 function expose<K extends keyof E2EHandles>(name: K, value: E2EHandles[K]): void {
@@ -68,6 +72,7 @@ export function MyApp() {
     expose('bus', { bus: MqEventBus.instance, GlobalRefresh, IntoDetailsPage });
     expose('db', { provider: () => DBProvider.db, BookCaseItemDbModel, SearchHistoryDbModel });
     expose('reader', readerForE2E);
+    expose('detailsInfo', () => GlobalProvider.of(CurrentDetailsInfo));
     return () => {
       back.cancel();
       deepLinks.cancel();

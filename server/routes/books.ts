@@ -13,6 +13,7 @@ import {
   type CatalogueChapter,
 } from '../catalogue';
 import { giftJson } from '../tippers';
+import { detailsComments } from './comments';
 
 const COPYRIGHT = '本書由作者授權本平台發布，版權所有，未經許可不得轉載。';
 const NO_BOOK = fail(1, '書籍不存在');
@@ -56,6 +57,7 @@ export const bookRoutes: RouteTable = {
     const last = chapters[chapters.length - 1];
     const readId = a?.readChapter.get(book.id);
     const current = chapters.find((c) => c.id === readId) ?? first;
+    const comments = detailsComments(ctx.state, book.id);
     const ch = (c: CatalogueChapter) => detailsChapterJson(c, chapterLocked(a, c), ctx.state.likeCount(c));
     const data = {
       book: {
@@ -70,14 +72,14 @@ export const bookRoutes: RouteTable = {
       },
       // A stranger's reply has no account record (undefined keys are left out of the JSON).
       userinfo: a ? userinfoJson(a) : undefined,
-      comment: [],
+      comment: comments.comment,
       lastChapter: ch(last),
       recommend: recommendationsFor(book).map((b) => bookCoreJson(b, ctx.origin)),
       copyright: COPYRIGHT,
       ...giftJson(book.id, ctx.origin),
       reads: book.reads,
       collection: book.collection,
-      commentNum: 0,
+      commentNum: comments.commentNum,
     };
     return ok(data);
   },

@@ -71,6 +71,10 @@ export const RouteArgs = {
   integer(arg: unknown): number | undefined {
     return intOr(arg, undefined);
   },
+  /** "/details": a book record with an integer "id", or nothing (the route then has no page to show). */
+  storeBook<B extends { id?: number }>(arg: unknown): B | undefined {
+    return arg !== null && typeof arg === 'object' && Number.isInteger((arg as { id?: unknown }).id) ? (arg as B) : undefined;
+  },
   /** "/404": a text or nothing. */
   text(arg: unknown): string | undefined {
     return typeof arg === 'string' ? arg : undefined;

@@ -41,6 +41,14 @@ describe('pages and wrapping', () => {
     expect(built('/details', {}).type).toBe(MyAppMainWidget);
   });
 
+  it.each([
+    ['a book record', { id: 42, title: '書' }, false],
+    ['no argument', undefined, true],
+    ['a record without an integer id', { id: '42' }, true],
+  ])('"/details" with %s: the not-found page %s', (_, arg, notFound) => {
+    expect(built('/details', arg).props.child?.type === MqNotFoundPage).toBe(notFound);
+  });
+
   it('an unknown name opens the not-found page unwrapped and without a target, whatever the argument', () => {
     const el = built('/nowhere', 'library');
     expect(el.type).toBe(MqNotFoundPage);

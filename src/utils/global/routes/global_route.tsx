@@ -6,11 +6,16 @@ import { MqGenderSelectorPage } from '../../../pages/gender_select/mq_gender_sel
 import { MqSettingGenderSelectorPage } from '../../../pages/gender_select/mq_setting_gender_selector_page';
 import { HomePageControl } from '../../../pages/home_navigationbar_page/home_page_control';
 import { MqNotFoundPage } from '../../../pages/not_found/mq_not_found_page';
+import type { Book as StoreBook } from '../../../pages/home_navigationbar_page/page_library/models/book';
 import { MqLog } from '../../tools/mq_log';
 import { MyAppMainWidget } from '../my_app_main_widget';
 import type { MqRoute } from '../navigator';
 import { RouteArgs, RouteNames as R, SEARCH_PAGE_NAME } from '../route_names';
 import { MqFirstScreen } from './mq_first_screen';
+
+let detailsPage: Promise<{ default: typeof import('../../../pages/book_details/mq_book_details_page').MqBookDetailsPage }> | undefined;
+const loadDetailsPage = () => (detailsPage ??= import('../../../pages/book_details/mq_book_details_page').then((m) => ({ default: m.MqBookDetailsPage })));
+const MqBookDetailsPage = lazy(loadDetailsPage);
 
 /** Builds a route's page from its argument (undefined when pushed without one). */
 type ArgBuilder = (arg: unknown) => ReactNode;
@@ -37,14 +42,29 @@ const wrap = (page: ReactNode): ReactNode => <MyAppMainWidget child={page} />;
 
 const plain: Readonly<Record<string, { build: () => ReactNode; wrapped: boolean }>> = {
   [R.first]: { build: () => <MqFirstScreen />, wrapped: false },
-  [R.home]: { build: () => <HomePageControl />, wrapped: true },
+  // The details page is fetched while the home page shows, so that a card's cover finds it at once.
+  [R.home]: {
+    build: () => {
+      void loadDetailsPage();
+      return <HomePageControl />;
+    },
+    wrapped: true,
+  },
   [R.genderSelector]: { build: () => <MqGenderSelectorPage />, wrapped: true },
   [R.settings]: { build: () => notBuilt('MqSettingsScreen'), wrapped: true },
 };
 
 const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.notFound]: (arg) => <MqNotFoundPage refreshTarget={RouteArgs.text(arg)} />,
-  [R.details]: (arg) => notBuilt('MqBookDetailsPage', arg),
+  [R.details]: (arg) => {
+    const book = RouteArgs.storeBook<StoreBook>(arg);
+    if (!book) return <MqNotFoundPage />;
+    return (
+      <Suspense fallback={null}>
+        <MqBookDetailsPage book={book} />
+      </Suspense>
+    );
+  },
   [R.comment]: (arg) => notBuilt('MqBookCommentPage', arg),
   [R.catalog]: (arg) => notBuilt('MqBookCatalogPage', arg),
   [R.writeComment]: (arg) => notBuilt('MqBookWriteCommentPage', RouteArgs.writeComment(arg)),
