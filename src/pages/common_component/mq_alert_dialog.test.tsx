@@ -1,0 +1,63 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MqNavigator, MqNavigatorHost } from '../../utils/global/navigator';
+import { showMqAlertDialog } from './mq_alert_dialog';
+
+let nav: MqNavigator;
+const names = () => nav.entries.map((e) => e.name);
+
+beforeEach(() => {
+  nav = MqNavigator.resetForTests();
+  void nav.push({ name: '/page', builder: () => <div>page</div>, transition: 'none' });
+});
+afterEach(cleanup);
+
+function open(onRecharge = () => void nav.push({ name: '/rechargeselect', builder: () => <div>packs</div> })) {
+  render(<MqNavigatorHost />);
+  const cancel = vi.fn();
+  let result: Promise<number | undefined> | undefined;
+  act(() => {
+    result = showMqAlertDialog({
+      title: '读书币不足',
+      message: '要去充值吗？',
+      actions: [{ text: '取消', onTap: cancel }, { text: '去充值', keepsOpen: true, onTap: onRecharge }],
+    });
+  });
+  return { result: result!, cancel };
+}
+
+describe('showMqAlertDialog', () => {
+  it('shows the title, the message and the actions in order; a tap outside keeps it', () => {
+    open();
+    const alert = screen.getByTestId('mq-alert');
+    expect(alert.querySelector('.mq-alert-title')!.textContent).toBe('读书币不足');
+    expect(alert.querySelector('.mq-alert-message')!.textContent).toBe('要去充值吗？');
+    expect([...alert.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['取消', '去充值']);
+    fireEvent.click(screen.getByTestId('mq-nav-barrier'));
+    expect(names()).toEqual(['/page', 'alert']);
+  });
+
+  it('an action closes it and resolves with its index', async () => {
+    const { result, cancel } = open();
+    act(() => void fireEvent.click(screen.getByText('取消')));
+    expect(names()).toEqual(['/page']);
+    expect(cancel).toHaveBeenCalledOnce();
+    await expect(result).resolves.toBe(0);
+  });
+
+  it('an action that keeps it open lays its page above it, and closing that page leaves the alert', async () => {
+    open();
+    act(() => void fireEvent.click(screen.getByText('去充值')));
+    expect(names()).toEqual(['/page', 'alert', '/rechargeselect']);
+    await act(() => nav.handleBack());
+    expect(names()).toEqual(['/page', 'alert']);
+  });
+
+  it('the back key closes it with no action', async () => {
+    const { result, cancel } = open();
+    await act(() => nav.handleBack());
+    expect(names()).toEqual(['/page']);
+    expect(cancel).not.toHaveBeenCalled();
+    await expect(result).resolves.toBeUndefined();
+  });
+});
