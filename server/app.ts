@@ -7,6 +7,7 @@ import { ServerState } from './state';
 import { accountRoutes } from './routes/account';
 import { bookRoutes } from './routes/books';
 import { readerRoutes } from './routes/reader';
+import { loginPages, loginRoutes } from './routes/login';
 import { coverSvg } from './catalogue';
 import {
   applyAccountSettings,
@@ -32,7 +33,7 @@ export interface StandInOptions {
   routes?: RouteTable;
 }
 
-const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes };
+const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...loginRoutes };
 
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -119,6 +120,8 @@ export async function startStandInServer(port: number, options: StandInOptions =
       const svg = coverSvg(path);
       return svg ? send(res, 200, svg, 'image/svg+xml; charset=utf-8') : send(res, 404, 'not found', 'text/plain');
     }
+
+    if (Object.hasOwn(loginPages, path)) return send(res, 200, loginPages[path], 'text/html; charset=utf-8');
 
     const route = routes[path];
     if (!route) return send(res, 404, JSON.stringify({ error: 404, msg: '接口不存在' }));
