@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { appLinks, type AppLinksStandIn } from './platform/app_links';
+import { socialLoginService, type SocialLoginStandIn } from './platform/social_login';
 import { BookCaseItemDbModel, DBProvider, SearchHistoryDbModel } from './utils/global/db_provider';
 import { GlobalRoute } from './utils/global/routes/global_route';
 import { LocaleScope, useDeviceLocale } from './utils/global/locale_scope';
@@ -25,6 +26,8 @@ export interface E2EHandles {
   toast: typeof MqToast;
   bus: { bus: MqEventBus; GlobalRefresh: typeof GlobalRefresh; IntoDetailsPage: typeof IntoDetailsPage };
   db: { provider: () => DBProvider; BookCaseItemDbModel: typeof BookCaseItemDbModel; SearchHistoryDbModel: typeof SearchHistoryDbModel };
+  /** The browser's scripted Google and Facebook sign-in. */
+  socialLogin: SocialLoginStandIn;
 }
 
 function expose<K extends keyof E2EHandles>(name: K, value: E2EHandles[K]): void {
@@ -56,6 +59,7 @@ export function MyApp() {
     expose('toast', MqToast);
     expose('bus', { bus: MqEventBus.instance, GlobalRefresh, IntoDetailsPage });
     expose('db', { provider: () => DBProvider.db, BookCaseItemDbModel, SearchHistoryDbModel });
+    expose('socialLogin', socialLoginService() as SocialLoginStandIn);
     return () => {
       back.cancel();
       deepLinks.cancel();

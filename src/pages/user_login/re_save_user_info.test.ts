@@ -10,10 +10,10 @@ import { loginBody, loginWorld, settle } from './login_test_kit';
 import { reSaveUserInfo, type LoginPageContext } from './re_save_user_info';
 
 let w: ReturnType<typeof loginWorld>;
-let clean: ReturnType<typeof vi.fn>;
+let clean: ReturnType<typeof vi.fn<(table: string) => Promise<number>>>;
 beforeEach(() => {
   w = loginWorld();
-  clean = vi.fn(() => Promise.resolve(0));
+  clean = vi.fn((_table: string) => Promise.resolve(0));
   vi.spyOn(DBProvider.db, 'cleanTable').mockImplementation(clean);
 });
 afterEach(() => {
