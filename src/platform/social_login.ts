@@ -77,7 +77,7 @@ class CapacitorSocialLogin implements SocialLoginService {
       this.googleId = googleClientId;
       this.initialized = SocialLogin.initialize({
         google: { webClientId: googleClientId, iOSClientId: googleClientId, mode: 'online' },
-        facebook: { appId: AppConfig.facebookAppId },
+        facebook: { appId: AppConfig.facebookAppId, clientToken: AppConfig.facebookClientToken },
       });
       this.initialized.catch(() => (this.initialized = undefined));
     }

@@ -42,6 +42,9 @@ export async function googleSdk(): Promise<GoogleSignInResult> {
   } catch (e) {
     MqLog.log('google登录失败', e);
     return googleFailure();
+  } finally {
+    // Where a native module answered, the sign-in's own ID token is still held: drop it.
+    socialLoginService().takeGoogleIdToken();
   }
 }
 

@@ -20,6 +20,8 @@ export const AppConfig = {
   googleClientId: env.VITE_GOOGLE_CLIENT_ID ?? '000000000000-placeholder.apps.googleusercontent.com',
   /** The Facebook app id; a placeholder unless the build names one. */
   facebookAppId: env.VITE_FACEBOOK_APP_ID ?? '000000000000000',
+  /** The Facebook client token; a placeholder unless the build names one. */
+  facebookClientToken: env.VITE_FACEBOOK_CLIENT_TOKEN ?? 'placeholder-client-token',
 };
 
 /**
