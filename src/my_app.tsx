@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { appLinks, type AppLinksStandIn } from './platform/app_links';
-import { socialLoginService, type SocialLoginStandIn } from './platform/social_login';
+import type { SocialLoginStandIn } from './platform/social_login';
 import { BookCaseItemDbModel, DBProvider, SearchHistoryDbModel } from './utils/global/db_provider';
 import { GlobalRoute } from './utils/global/routes/global_route';
 import { LocaleScope, useDeviceLocale } from './utils/global/locale_scope';
@@ -13,7 +13,7 @@ import { GlobalRefresh, IntoDetailsPage, MqEventBus } from './utils/global/mq_ev
 import { MqNavigator, MqNavigatorHost } from './utils/global/navigator';
 import { RouteNames } from './utils/global/route_names';
 import { dismissTopOverlay } from './utils/global/navigator/overlay_back';
-import { exposeForE2E } from './utils/tools/app_config';
+import { exposeForE2E, IS_E2E_BUILD } from './utils/tools/app_config';
 import { useMqSizeFit } from './utils/tools/mq_size_fit';
 import { MqToast, MqToastHost } from './utils/tools/mq_toast';
 
@@ -59,7 +59,8 @@ export function MyApp() {
     expose('toast', MqToast);
     expose('bus', { bus: MqEventBus.instance, GlobalRefresh, IntoDetailsPage });
     expose('db', { provider: () => DBProvider.db, BookCaseItemDbModel, SearchHistoryDbModel });
-    expose('socialLogin', socialLoginService() as SocialLoginStandIn);
+    // Loaded apart: the sign-in layer belongs to the login page's chunk, not the start.
+    if (IS_E2E_BUILD) void import('./platform/social_login').then((m) => expose('socialLogin', m.socialLoginService() as SocialLoginStandIn));
     return () => {
       back.cancel();
       deepLinks.cancel();
