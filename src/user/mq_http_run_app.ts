@@ -39,8 +39,8 @@ export const MqHttpRunApp = {
 
       const data = result.data;
       if (result.error === 0 && data) {
-        const userId = await storeAccount(data, 'mirror');
         const prefs = await MqPreferences.getInstance();
+        const userId = storeAccount(prefs, data, 'mirror');
         storeInt(prefs, MqSharedKeys.isSubFB, data.subscribeFb);
         resetDailyReading(prefs);
         if (userId !== 0) {

@@ -29,14 +29,14 @@ function storeText(prefs: MqPreferences, key: string, v: string | undefined): vo
 }
 
 /**
- * Stores the reply's user id, token and chapter key (writes started in order, not awaited) and returns
- * the stored id. Fails before any write when the reply has no user or its id is not a number.
+ * Stores the reply's user id, token and chapter key in the loaded store (writes started in order, not
+ * awaited) and returns the stored id. Throws before any write when the reply has no user or its id is
+ * not a number.
  */
-export async function storeAccount(data: Pick<Data, 'user' | 'sign'>, signRule: SignRule): Promise<number> {
+export function storeAccount(prefs: MqPreferences, data: Pick<Data, 'user' | 'sign'>, signRule: SignRule): number {
   const user = data.user;
   if (!user) throw new Error('reply without a user');
   const userId = storedUserId(user.id);
-  const prefs = await MqPreferences.getInstance();
   const previous = prefs.getInt(MqSharedKeys.userId);
   void prefs.setInt(MqSharedKeys.userId, userId);
   storeText(prefs, MqSharedKeys.userToken, user.token);

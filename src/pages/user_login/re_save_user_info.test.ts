@@ -45,7 +45,7 @@ async function seed(id: number, token = 'old-token', sign = 'OLDKEY12') {
 
 describe('storeAccount', () => {
   it('stores the id "123" as 123 and the token in the secure store', async () => {
-    await storeAccount(reply(loginBody('123', 'tok-123')).data!, 'whenPresent');
+    storeAccount(await prefs(), reply(loginBody('123', 'tok-123')).data!, 'whenPresent');
     await settle();
     expect((await prefs()).getInt(MqSharedKeys.userId)).toBe(123);
     expect(w.secure.data.get(MqSharedKeys.userToken)).toBe('s:tok-123');
@@ -59,7 +59,7 @@ describe('storeAccount', () => {
     ['mirror', 'NEWKEY34', 'NEWKEY34'],
   ] as const)('sign rule %s with reply key %s leaves %s', async (rule, sign, left) => {
     await seed(9);
-    await storeAccount(reply(loginBody(9, 't', { sign })).data!, rule);
+    storeAccount(await prefs(), reply(loginBody(9, 't', { sign })).data!, rule);
     expect((await prefs()).getString(MqSharedKeys.epubKey)).toBe(left);
   });
 
@@ -69,7 +69,7 @@ describe('storeAccount', () => {
     ['no stored id (a first start) keeps it', undefined, 10, 0],
   ])('%s', async (_name, before, after, cleans) => {
     if (before !== undefined) await seed(before);
-    await storeAccount(reply(loginBody(after)).data!, 'mirror');
+    storeAccount(await prefs(), reply(loginBody(after)).data!, 'mirror');
     expect(clean).toHaveBeenCalledTimes(cleans);
     if (cleans) expect(clean).toHaveBeenCalledWith('chapter');
   });

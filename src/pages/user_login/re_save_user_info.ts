@@ -6,6 +6,7 @@ import { GlobalUserInfo } from '../../provider/mq_holders';
 import type { RunAppUser } from '../../user/models/run_app_user';
 import { storeAccount } from '../../user/store_account';
 import { GlobalProvider } from '../../utils/global/global_provider';
+import { MqPreferences } from '../../utils/global/mq_preferences';
 import { MqToast } from '../../utils/tools/mq_toast';
 
 /** What the routine needs of the login page: whether its entry is still on the stack, and closing it. */
@@ -56,7 +57,7 @@ export async function reSaveUserInfo(context: LoginPageContext, reply: RunAppUse
     return false;
   }
   const data = reply.data!;
-  await storeAccount(data, 'whenPresent');
+  storeAccount(await MqPreferences.getInstance(), data, 'whenPresent');
   GlobalProvider.of(GlobalUserInfo).setUserInfo({ userInfo: data.user });
   if (isToast) {
     if (isLogin) {
