@@ -12,6 +12,12 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
   },
+  plugins: {
+    // Only the two sign-ins the login page offers are bundled.
+    SocialLogin: {
+      providers: { google: true, facebook: true, apple: false, twitter: false },
+    },
+  },
 };
 
 export default config;

@@ -211,8 +211,46 @@ const detailsInfo = {
   /** The held book's "is_bookshelf". */
   heldIsBookshelf(page: Page): Promise<number | undefined> {
     return onHandle(page, 'detailsInfo', (holder) => holder().detailsInfo?.data?.book?.isBookshelf);
+type ToastWindow = Window & { __mqToasts?: { text: string; position: string; length: string }[] };
+
+const toast = {
+  /** From now on, keeps every toast shown (its text, place and length). */
+  record(page: Page): Promise<void> {
+    return onHandle(page, 'toast', (t) => {
+      const w = window as ToastWindow;
+      w.__mqToasts ??= [];
+      t.subscribe(() => {
+        const c = t.current;
+        if (c) w.__mqToasts!.push({ text: c.text, position: c.center ? 'center' : 'bottom', length: c.long ? 'long' : 'short' });
+      });
+    });
+  },
+
+  /** The toasts shown since `record`. */
+  seen(page: Page): Promise<{ text: string; position: string; length: string }[]> {
+    return page.evaluate(() => (window as ToastWindow).__mqToasts ?? []);
+  },
+};
+
+type GoogleScript = Parameters<E2EHandles['socialLogin']['scriptGoogle']>[0];
+type FacebookScript = Parameters<E2EHandles['socialLogin']['scriptFacebook']>[0];
+
+const socialLogin = {
+  /** Queues the outcomes of the next Google sign-ins. */
+  scriptGoogle(page: Page, ...outcomes: GoogleScript[]): Promise<void> {
+    return onHandle(page, 'socialLogin', (s, o) => s.scriptGoogle(...o), outcomes);
+  },
+
+  /** Queues the outcomes of the next Facebook logins. */
+  scriptFacebook(page: Page, ...outcomes: FacebookScript[]): Promise<void> {
+    return onHandle(page, 'socialLogin', (s, o) => s.scriptFacebook(...o), outcomes);
+  },
+
+  /** The calls made of the platform sign-in so far. */
+  calls(page: Page): Promise<string[]> {
+    return onHandle(page, 'socialLogin', (s) => [...s.calls]);
   },
 };
 
 /** The app's end-to-end handles. */
-export const app = { navigator, appLinks, deepLinks, bus, db, reader, detailsInfo };
+export const app = { navigator, appLinks, deepLinks, bus, db, reader, detailsInfo, toast, socialLogin };

@@ -10,6 +10,7 @@ import { readerRoutes } from './routes/reader';
 import { storeRoutes } from './routes/store';
 import { bannerSvg, coverSvg } from './catalogue';
 import { avatarSvg } from './tippers';
+import { loginPages, loginRoutes } from './routes/login';
 import {
   applyAccountSettings,
   checkNext,
@@ -34,7 +35,7 @@ export interface StandInOptions {
   routes?: RouteTable;
 }
 
-const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes };
+const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes };
 
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -125,6 +126,8 @@ export async function startStandInServer(port: number, options: StandInOptions =
       const svg = bannerSvg(path);
       return svg ? send(res, 200, svg, 'image/svg+xml; charset=utf-8') : send(res, 404, 'not found', 'text/plain');
     }
+
+    if (Object.hasOwn(loginPages, path)) return send(res, 200, loginPages[path], 'text/html; charset=utf-8');
 
     const route = routes[path];
     if (!route) return send(res, 404, JSON.stringify({ error: 404, msg: '接口不存在' }));

@@ -25,7 +25,19 @@ export interface Account {
   readChapter: Map<number, number>;
   /** Ids of the chapters the account has liked. */
   liked: Set<number>;
+  /** Sign-in identities: an account with any of them is logged in with an account (login status 1). */
+  email?: string;
+  password?: string;
+  googleSubject?: string;
+  facebookId?: string;
 }
+
+/** 1 for an e-mail, Google or Facebook account (a bound device account included), 0 for a device account. */
+export const loginStatus = (a: Account): number => (a.email !== undefined || a.googleSubject !== undefined || a.facebookId !== undefined ? 1 : 0);
+
+/** The seeded e-mail account of the stand-in. */
+export const SEEDED_EMAIL = 'reader@example.com';
+export const SEEDED_PASSWORD = 'secret123';
 
 const KEY_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
 
@@ -41,36 +53,74 @@ export class ServerState {
   private readonly byId = new Map<number, Account>();
   /** Chapter id to the likes added while the server runs. */
   private readonly addedLikes = new Map<number, number>();
+  /** Device to the id of the account signed in there (a login); absent: the device's own account. */
+  private readonly signedIn = new Map<string, number>();
+
+  constructor() {
+    const seeded = this.newAccount('');
+    Object.assign(seeded, { email: SEEDED_EMAIL, password: SEEDED_PASSWORD, nickname: '读者', coin: 1200, coupon: 300, vip: 1 });
+  }
+
+  /** A new account with its own id, token and key; a device's own when `device` is given. */
+  newAccount(device: string): Account {
+    const id = this.nextId++;
+    const a: Account = {
+      id,
+      device,
+      nickname: `书友${id}`,
+      token: randomText(32),
+      sign: randomText(8),
+      coin: 500,
+      coupon: 100,
+      autoBuy: 0,
+      vip: 0,
+      subscribeFb: 0,
+      inviteCode: randomText(6).toUpperCase(),
+      isSign: 0,
+      signDays: 0,
+      shelf: new Set(),
+      unlocked: new Set(),
+      readChapter: new Map(),
+      liked: new Set(),
+    };
+    if (device) this.byDevice.set(device, a);
+    this.byToken.set(a.token, a);
+    this.byId.set(a.id, a);
+    return a;
+  }
+
+  /** The account "login/user" answers for a device: the one signed in there, else the device's own. */
+  currentAccount(device: string): Account {
+    const id = this.signedIn.get(device);
+    return (id !== undefined ? this.byId.get(id) : undefined) ?? this.accountForDevice(device);
+  }
+
+  signIn(device: string, a: Account): void {
+    if (device) this.signedIn.set(device, a.id);
+  }
+
+  /** Signs the device out and gives its own unbound account (a new one when its own was bound). */
+  signOut(device: string): Account {
+    this.signedIn.delete(device);
+    const own = this.accountForDevice(device);
+    return loginStatus(own) === 0 ? own : this.newAccount(device);
+  }
+
+  /** Gives the account a new token; the old one no longer speaks for it. */
+  revokeToken(a: Account): void {
+    this.byToken.delete(a.token);
+    a.token = randomText(32);
+    this.byToken.set(a.token, a);
+  }
+
+  find(match: (a: Account) => boolean): Account | undefined {
+    for (const a of this.byId.values()) if (match(a)) return a;
+    return undefined;
+  }
 
   /** The account of a device, made at its first start-up call. */
   accountForDevice(device: string): Account {
-    let a = this.byDevice.get(device);
-    if (!a) {
-      const id = this.nextId++;
-      a = {
-        id,
-        device,
-        nickname: `书友${id}`,
-        token: randomText(32),
-        sign: randomText(8),
-        coin: 500,
-        coupon: 100,
-        autoBuy: 0,
-        vip: 0,
-        subscribeFb: 0,
-        inviteCode: randomText(6).toUpperCase(),
-        isSign: 0,
-        signDays: 0,
-        shelf: new Set(),
-        unlocked: new Set(),
-        readChapter: new Map(),
-        liked: new Set(),
-      };
-      this.byDevice.set(device, a);
-      this.byToken.set(a.token, a);
-      this.byId.set(a.id, a);
-    }
-    return a;
+    return this.byDevice.get(device) ?? this.newAccount(device);
   }
 
   accountById(id: number): Account | undefined {
@@ -98,7 +148,7 @@ export class ServerState {
 /** The `User` record of an account, as the server sends it. */
 export function userJson(a: Account): Record<string, unknown> {
   return {
-    login_status: 0,
+    login_status: loginStatus(a),
     id: a.id,
     nickname: a.nickname,
     user_type: 0,
@@ -107,7 +157,7 @@ export function userJson(a: Account): Record<string, unknown> {
     coin: a.coin,
     coupon: a.coupon,
     auto_buy: a.autoBuy,
-    email: '',
+    email: a.email ?? '',
     country: 'TW',
     language: 'traditional',
     vip: a.vip,

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { openReader } from './pages/book_reader/open_reader';
 import { appLinks, type AppLinksStandIn } from './platform/app_links';
+import type { SocialLoginStandIn } from './platform/social_login';
 import { BookCaseItemDbModel, DBProvider, SearchHistoryDbModel } from './utils/global/db_provider';
 import { GlobalRoute } from './utils/global/routes/global_route';
 import { GlobalProvider } from './utils/global/global_provider';
@@ -15,7 +16,7 @@ import { GlobalRefresh, IntoDetailsPage, MqEventBus } from './utils/global/mq_ev
 import { MqNavigator, MqNavigatorHost } from './utils/global/navigator';
 import { RouteNames } from './utils/global/route_names';
 import { dismissTopOverlay } from './utils/global/navigator/overlay_back';
-import { exposeForE2E } from './utils/tools/app_config';
+import { exposeForE2E, IS_E2E_BUILD } from './utils/tools/app_config';
 import { useMqSizeFit } from './utils/tools/mq_size_fit';
 import { MqToast, MqToastHost } from './utils/tools/mq_toast';
 
@@ -32,6 +33,8 @@ export interface E2EHandles {
   reader: { open(bookId: number, chapterId: number): Promise<void>; closedWith: unknown[] };
   /** The open book's details holder. */
   detailsInfo: () => CurrentDetailsInfo;
+  /** The browser's scripted Google and Facebook sign-in. */
+  socialLogin: SocialLoginStandIn;
 }
 
 function expose<K extends keyof E2EHandles>(name: K, value: E2EHandles[K]): void {
@@ -73,6 +76,8 @@ export function MyApp() {
     expose('db', { provider: () => DBProvider.db, BookCaseItemDbModel, SearchHistoryDbModel });
     expose('reader', readerForE2E);
     expose('detailsInfo', () => GlobalProvider.of(CurrentDetailsInfo));
+    // Loaded apart: the sign-in layer belongs to the login page's chunk, not the start.
+    if (IS_E2E_BUILD) void import('./platform/social_login').then((m) => expose('socialLogin', m.socialLoginService() as SocialLoginStandIn));
     return () => {
       back.cancel();
       deepLinks.cancel();

@@ -7,15 +7,10 @@ import { MqSharedKeys } from '../utils/global/mq_shared_keys';
 import { getJson, getModel } from '../utils/http/request';
 import { MqLog } from '../utils/tools/mq_log';
 import { RunAppUser } from './models/run_app_user';
+import { storeAccount } from './store_account';
 import { MqTaskCenterHttpDataModel } from './task_center_json/models/mq_task_center_http_data_model';
 
-/** The account id as stored: the id's text read as a number and cut to an integer ("123", 123, 123.0 give 123). */
-export function storedUserId(id: unknown): number {
-  const n = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN;
-  const whole = Math.trunc(n);
-  if (!Number.isSafeInteger(whole)) throw new TypeError('user id is not a number');
-  return whole;
-}
+export { storedUserId } from './store_account';
 
 const sameLocalDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -26,11 +21,6 @@ export function resetDailyReading(prefs: MqPreferences, now: Date = new Date()):
   if (last !== undefined && sameLocalDay(new Date(last), now)) return;
   void prefs.setInt(MqSharedKeys.taskReadDate, now.getTime());
   void prefs.setInt(MqSharedKeys.taskReadTime, 0);
-}
-
-/** Stores a text, or removes the key when the reply has none (so "null" is never stored and sent). */
-function storeText(prefs: MqPreferences, key: string, v: string | undefined): void {
-  void (v === undefined ? prefs.remove(key) : prefs.setString(key, v));
 }
 
 function storeInt(prefs: MqPreferences, key: string, v: number | undefined): void {
@@ -49,14 +39,9 @@ export const MqHttpRunApp = {
 
       const data = result.data;
       if (result.error === 0 && data) {
-        const user = data.user;
-        if (!user) throw new Error('reply without a user');
-        const userId = storedUserId(user.id);
         const prefs = await MqPreferences.getInstance();
-        void prefs.setInt(MqSharedKeys.userId, userId);
-        storeText(prefs, MqSharedKeys.userToken, user.token);
+        const userId = storeAccount(prefs, data, 'mirror');
         storeInt(prefs, MqSharedKeys.isSubFB, data.subscribeFb);
-        storeText(prefs, MqSharedKeys.epubKey, data.sign);
         resetDailyReading(prefs);
         if (userId !== 0) {
           const task = await MqHttpRunApp.getTaskInfo();

@@ -61,3 +61,24 @@ describe('showMqAlertDialog', () => {
     await expect(result).resolves.toBeUndefined();
   });
 });
+
+describe('showMqAlertDialog in the iOS look', () => {
+  it('draws the iOS alert, keeps it on a tap outside and closes it by an action or the back key', async () => {
+    render(<MqNavigatorHost />);
+    let result: Promise<number | undefined> | undefined;
+    const show = () =>
+      act(() => {
+        result = showMqAlertDialog({ title: '确定要退出吗?', actions: [{ text: '确定' }, { text: '取消' }], look: 'ios' });
+      });
+    show();
+    expect(screen.getByTestId('mq-alert').classList.contains('mq-alert-ios')).toBe(true);
+    fireEvent.click(screen.getByTestId('mq-nav-barrier'));
+    expect(names()).toEqual(['/page', 'alert']);
+    act(() => void fireEvent.click(screen.getByText('取消')));
+    await expect(result).resolves.toBe(1);
+    show();
+    await act(() => nav.handleBack());
+    await expect(result).resolves.toBeUndefined();
+    expect(names()).toEqual(['/page']);
+  });
+});

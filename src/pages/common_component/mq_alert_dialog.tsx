@@ -2,7 +2,8 @@
 // of Ionic's alert in the app's one mode (md). It is a dialog entry of our navigator rather than Ionic's
 // alert, because Ionic stacks its overlays above every navigator layer: a page pushed from an action
 // ("去充值" opening the coin packs) must show above the alert, which stays beneath it. A tap outside
-// does nothing; the actions and the back key close it.
+// does nothing; the actions and the back key close it. The iOS look (`look: 'ios'`) is the same alert
+// drawn as iOS draws one: centred title, actions side by side between hairlines.
 import { MqNavigator, useCloseEntry } from '../../utils/global/navigator';
 import './mq_alert_dialog.css';
 
@@ -18,16 +19,18 @@ export interface MqAlertOptions {
   title: string;
   message?: string;
   actions: readonly MqAlertAction[];
+  /** 'ios' draws the alert in the iOS style; the platform style otherwise. */
+  look?: 'platform' | 'ios';
 }
 
-function MqAlertDialog({ title, message, actions }: MqAlertOptions) {
+function MqAlertDialog({ title, message, actions, look }: MqAlertOptions) {
   const close = useCloseEntry();
   const tap = (action: MqAlertAction, index: number) => {
     if (!action.keepsOpen) close(index);
     action.onTap?.();
   };
   return (
-    <div className="mq-alert" role="alertdialog" aria-modal="true" aria-label={title} data-testid="mq-alert">
+    <div className={look === 'ios' ? 'mq-alert mq-alert-ios' : 'mq-alert'} role="alertdialog" aria-modal="true" aria-label={title} data-testid="mq-alert">
       <div className="mq-alert-head">
         <h2 className="mq-alert-title">{title}</h2>
       </div>

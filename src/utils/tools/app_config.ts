@@ -16,6 +16,12 @@ const e2eServerUrl = IS_E2E_BUILD ? (globalThis as { __MQ_SERVER_URL__?: string 
 export const AppConfig = {
   /** The app server's base URL; the stand-in server on this machine unless the build names another. */
   serverBaseUrl: withSlash(e2eServerUrl ?? env.VITE_APP_SERVER_URL ?? 'http://127.0.0.1:8787/'),
+  /** The Google sign-in client id (the platform's sign-in and the login service); a placeholder unless the build names one. */
+  googleClientId: env.VITE_GOOGLE_CLIENT_ID ?? '000000000000-placeholder.apps.googleusercontent.com',
+  /** The Facebook app id; a placeholder unless the build names one. */
+  facebookAppId: env.VITE_FACEBOOK_APP_ID ?? '000000000000000',
+  /** The Facebook client token; a placeholder unless the build names one. */
+  facebookClientToken: env.VITE_FACEBOOK_CLIENT_TOKEN ?? 'placeholder-client-token',
 };
 
 /**

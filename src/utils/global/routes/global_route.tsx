@@ -16,6 +16,7 @@ import { MqFirstScreen } from './mq_first_screen';
 let detailsPage: Promise<{ default: typeof import('../../../pages/book_details/mq_book_details_page').MqBookDetailsPage }> | undefined;
 const loadDetailsPage = () => (detailsPage ??= import('../../../pages/book_details/mq_book_details_page').then((m) => ({ default: m.MqBookDetailsPage })));
 const MqBookDetailsPage = lazy(loadDetailsPage);
+const MqUserLoginPage = lazy(() => import('../../../pages/user_login/mq_user_login_page').then((m) => ({ default: m.MqUserLoginPage })));
 
 /** Builds a route's page from its argument (undefined when pushed without one). */
 type ArgBuilder = (arg: unknown) => ReactNode;
@@ -74,7 +75,11 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.settingGender]: () => <MqSettingGenderSelectorPage />,
   [R.languageSetting]: () => notBuilt('MqLanguageSettingPage'),
   [R.faq]: () => notBuilt('MqSetFAQpage'),
-  [R.userLogin]: () => notBuilt('MqUserLoginPage'),
+  [R.userLogin]: () => (
+    <Suspense fallback={null}>
+      <MqUserLoginPage />
+    </Suspense>
+  ),
   [SEARCH_PAGE_NAME]: () => notBuilt('MqSearchPage'),
   [R.rewardList]: () => notBuilt('MqBookRewardListScreen'),
   [R.libraryClassify]: () => notBuilt('MqLibraryClassifyPage'),
