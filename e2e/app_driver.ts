@@ -211,6 +211,9 @@ const detailsInfo = {
   /** The held book's "is_bookshelf". */
   heldIsBookshelf(page: Page): Promise<number | undefined> {
     return onHandle(page, 'detailsInfo', (holder) => holder().detailsInfo?.data?.book?.isBookshelf);
+  },
+};
+
 type ToastWindow = Window & { __mqToasts?: { text: string; position: string; length: string }[] };
 
 const toast = {

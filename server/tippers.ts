@@ -1,6 +1,6 @@
 // Who tipped each book: made from the book's id with the seeded generator, the same on every run. A
-// book has 0 to 12 tippers (book 1002 has nine), each with one tip; the details reply reports their
-// total as "gift" and the tippers, newest tip first, as "giftNew".
+// book has 0 to 12 tippers (book 1002 has nine), each with one tip. The tips store (routes/rewards.ts)
+// starts from them, apart from its fixed books, and adds the tips sent while the server runs.
 import { between, pick, random } from './catalogue';
 
 export interface Tip {
@@ -58,7 +58,7 @@ export function avatarSvg(path: string): string | undefined {
   );
 }
 
-/** The details reply's "gift" and "giftNew" of a book. */
+/** The details reply's "gift" and "giftNew" of a generated book on a fresh server. */
 export function giftJson(bookId: number, origin: string): { gift: number; giftNew: Record<string, unknown>[] } {
   const tips = tipsFor(bookId);
   return {

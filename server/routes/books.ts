@@ -12,8 +12,8 @@ import {
   storeBookJson,
   type CatalogueChapter,
 } from '../catalogue';
-import { giftJson } from '../tippers';
 import { detailsComments } from './comments';
+import { giftOf } from './rewards';
 
 const COPYRIGHT = '本書由作者授權本平台發布，版權所有，未經許可不得轉載。';
 const NO_BOOK = fail(1, '書籍不存在');
@@ -76,7 +76,7 @@ export const bookRoutes: RouteTable = {
       lastChapter: ch(last),
       recommend: recommendationsFor(book).map((b) => bookCoreJson(b, ctx.origin)),
       copyright: COPYRIGHT,
-      ...giftJson(book.id, ctx.origin),
+      ...giftOf(ctx.state, book.id, ctx.origin),
       reads: book.reads,
       collection: book.collection,
       commentNum: comments.commentNum,

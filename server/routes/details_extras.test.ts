@@ -45,7 +45,7 @@ describe('book/detail comments and tippers', () => {
   });
 
   it('gives tippers to most books and none to some', async () => {
-    const counts = await Promise.all([1002, 1001].map(async (id) => (await call('book/detail', { book_id: id })).data.giftNew.length));
+    const counts = await Promise.all([1002, 1030].map(async (id) => (await call('book/detail', { book_id: id })).data.giftNew.length));
     expect(counts[0]).toBeGreaterThan(0);
     expect(counts[1]).toBe(0);
   });

@@ -32,6 +32,8 @@ const MqReadCompleteNotFinish = lazy(() =>
   import('../../../pages/book_reader/reader_complete/read_complete_not_finish').then((m) => ({ default: m.MqReadCompleteNotFinish })),
 );
 
+const MqBookRewardListScreen = lazy(() => import('../../../pages/book_reward/mq_book_reward_list_page').then((m) => ({ default: m.MqBookRewardListScreen })));
+
 const loaded = (page: ReactNode): ReactNode => <Suspense fallback={null}>{page}</Suspense>;
 
 /** Stands in for a page that a later part of the app builds. */
@@ -81,7 +83,7 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
     </Suspense>
   ),
   [SEARCH_PAGE_NAME]: () => notBuilt('MqSearchPage'),
-  [R.rewardList]: () => notBuilt('MqBookRewardListScreen'),
+  [R.rewardList]: () => loaded(<MqBookRewardListScreen />),
   [R.libraryClassify]: () => notBuilt('MqLibraryClassifyPage'),
   [R.libraryRank]: (arg) => notBuilt('MqLibraryRankPage', RouteArgs.integer(arg)),
   [R.records]: (arg) => notBuilt('MqRecordsPage', RouteArgs.integer(arg)),
