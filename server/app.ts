@@ -6,6 +6,7 @@ import type { Envelope, RouteTable } from './kit';
 import { ServerState } from './state';
 import { accountRoutes } from './routes/account';
 import { bookRoutes } from './routes/books';
+import { bookcaseRoutes } from './routes/bookcase';
 import { readerRoutes } from './routes/reader';
 import { coverSvg } from './catalogue';
 import {
@@ -32,7 +33,7 @@ export interface StandInOptions {
   routes?: RouteTable;
 }
 
-const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes };
+const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...bookcaseRoutes };
 
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;

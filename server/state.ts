@@ -25,6 +25,19 @@ export interface Account {
   readChapter: Map<number, number>;
   /** Ids of the chapters the account has liked. */
   liked: Set<number>;
+  /** Book id to the seconds since the epoch of its last reading report. */
+  readAt?: Map<number, number>;
+  /** Shelf books the bookshelf serves differently (set by the account control). */
+  shelfServing?: ShelfServing;
+}
+
+export interface ShelfServing {
+  /** Served without "chapter". */
+  noChapter: Set<number>;
+  /** Served without "id". */
+  noId: Set<number>;
+  /** Book id to the "update_time" served instead of the book's own, in seconds. */
+  updatedAt: Map<number, number>;
 }
 
 const KEY_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';

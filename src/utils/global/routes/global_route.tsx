@@ -1,7 +1,7 @@
 // The route table: every screen but the web page is reached by one of these names. Route arguments are
 // records held in memory. A page that is not built yet opens the not-found page in its place. The names
 // and argument readers live in the route-name leaf (../route_names.ts), which pages import instead of this.
-import type { ReactNode } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
 import { MqGenderSelectorPage } from '../../../pages/gender_select/mq_gender_selector_page';
 import { MqSettingGenderSelectorPage } from '../../../pages/gender_select/mq_setting_gender_selector_page';
 import { HomePageControl } from '../../../pages/home_navigationbar_page/home_page_control';
@@ -11,6 +11,10 @@ import { MyAppMainWidget } from '../my_app_main_widget';
 import type { MqRoute } from '../navigator';
 import { RouteArgs, RouteNames as R, SEARCH_PAGE_NAME } from '../route_names';
 import { MqFirstScreen } from './mq_first_screen';
+
+const MqBookCaseChange = lazy(() =>
+  import('../../../pages/home_navigationbar_page/page_bookcase/mq_book_case_change').then((m) => ({ default: m.MqBookCaseChange })),
+);
 
 /** Builds a route's page from its argument (undefined when pushed without one). */
 type ArgBuilder = (arg: unknown) => ReactNode;
@@ -58,7 +62,11 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.readLogs]: () => notBuilt('MqReadLogsListPage'),
   [R.invite]: () => notBuilt('MqPersonalInviteCenterPage'),
   [R.inputInvite]: () => notBuilt('MqInputInvitePage'),
-  [R.caseChange]: () => notBuilt('MqBookCaseChange'),
+  [R.caseChange]: () => (
+    <Suspense fallback={null}>
+      <MqBookCaseChange />
+    </Suspense>
+  ),
   [R.bookList]: (arg) => notBuilt('MqBookListPage', RouteArgs.bookList(arg)),
 };
 
