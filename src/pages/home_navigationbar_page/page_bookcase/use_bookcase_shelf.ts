@@ -8,6 +8,7 @@ import { BOOKCASE_TARGET } from '../../common_component/mq_bookcase_large_item';
 import { MqHttpBookcase } from './bookcase_http';
 import { readLocalShelf } from './bookcase_rows';
 import type { BookCaseBook } from './models/book_case_book';
+import type { MqBookcaseDataModel } from './models/mq_bookcase_data_model';
 
 export interface ShelfList {
   books: readonly BookCaseBook[];
@@ -22,6 +23,11 @@ export interface BookcaseShelf {
   sync(): Promise<void>;
 }
 
+/** The list a completed sync shows: the reply's books in server order, whatever its "error"; none without them. */
+export function shelfListOf(model: MqBookcaseDataModel): BookCaseBook[] {
+  return model.data?.book ?? [];
+}
+
 export function useBookcaseShelf(): BookcaseShelf {
   const [shelf, setShelf] = useState<ShelfList>({ books: [], syncNumber: 0 });
   const mounted = useRef(false);
@@ -32,8 +38,7 @@ export function useBookcaseShelf(): BookcaseShelf {
       const { model, syncNumber } = await MqHttpBookcase.getHttp();
       if (!mounted.current) return;
       synced.current = true;
-      // "error" is not consulted: a failure reply shows its own list, or none.
-      setShelf({ books: model.data?.book ?? [], syncNumber });
+      setShelf({ books: shelfListOf(model), syncNumber });
     } catch (e) {
       MqLog.log('书架同步失败', e);
     }
