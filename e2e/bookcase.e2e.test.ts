@@ -15,9 +15,15 @@ const bookcase = (page: Page) => page.locator('[data-testid="mq-bookcase-page"]'
 const shelfTitles = (page: Page) => bookcase(page).locator('[data-testid="bookcase-large-item"] [data-testid="book-title"]').allTextContents();
 const count = (w: E2EWorld, path: string) => w.api.requests.filter((p) => p === path).length;
 
+/** Taps the bookcase tab and waits until the page view has come to rest on it. */
 async function showBookcase(page: Page) {
   await page.getByTestId('mq-home-bar-item-0').click();
   await bookcase(page).waitFor();
+  await page.waitForFunction(() => {
+    const home = document.querySelector<HTMLElement>('[data-testid="mq-home-page"]');
+    const pages = home?.querySelector<HTMLElement>('[data-testid="mq-home-pages"]');
+    return home?.dataset.navIndex === '0' && pages !== null && pages !== undefined && Math.abs(pages.scrollLeft) < 1;
+  });
 }
 
 /** A downward finger drag from the top of the shelf (Playwright has no touch moves). */
@@ -105,8 +111,8 @@ describe('bookcase', () => {
   });
 
   it('a guide item opens "/details" with floor index 360', async () => {
-    const selected = Number(await w.page.getByTestId('mq-guide').getAttribute('data-selected'));
-    await w.page.getByTestId('mq-guide-item').nth(selected).click();
+    // The guide's middle is whichever item is in view.
+    await w.page.getByTestId('mq-guide').click();
     await app.navigator.waitForNames(w.page, ['/home', '/details']);
     expect((await app.bookcase.topBook(w.page))?.floorIndex).toBe(360);
     await app.navigator.pop(w.page);
