@@ -5,13 +5,15 @@
 // baseline is, and `run()` returning one reading per row), list it in `bench/figures/index.ts`, and add
 // `"bench:<name>": "tsx bench/run.ts <name>"` to package.json. A figure that needs the app asks the
 // context for it: `ctx.app()` builds it (once for the whole `npm run bench`), serves it with the stand-in
-// server on loopback, and `ctx.phonePage()` opens a fresh Chromium profile at 360x780 with the CPU
-// throttled 4x. Figures that need neither (DES) never start a build or a browser.
+// server on loopback, `ctx.e2eApp()` does the same for the end-to-end build (its `window.__mqE2E`
+// handles), and `ctx.phonePage()` opens a fresh Chromium profile at 360x780 with the CPU throttled 4x.
+// Figures that need none of these (DES) never start a build or a browser.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { BuildEnvironmentOptions } from 'vite';
 import type { StandInServer } from '../server/app';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
@@ -24,6 +26,8 @@ export interface Reading {
   value: number;
   baseline?: number;
   unit: string;
+  /** No ratio printed for the row (its value is itself a ratio, say). */
+  noRatio?: boolean;
 }
 
 export interface Figure {
@@ -55,6 +59,15 @@ export interface BuiltApp {
   initialFiles(entry: 'app' | 'blank'): { js: string[]; css: string[] };
 }
 
+export interface BuiltE2EApp {
+  /** The end-to-end build (VITE_E2E=1), which exposes its handles as `window.__mqE2E`. */
+  appUrl: string;
+  api: StandInServer;
+  dist: string;
+  /** An init script giving the page the stand-in's address: add it to the context before opening `appUrl`. */
+  serverScript: string;
+}
+
 export interface PhonePage {
   context: BrowserContext;
   page: Page;
@@ -65,6 +78,7 @@ export interface BenchContext {
   /** The index of this run (0 for the first printed one; -1 for a warm-up). */
   runIndex: number;
   app(): Promise<BuiltApp>;
+  e2eApp(): Promise<BuiltE2EApp>;
   /** A fresh profile (empty caches and storage) in a phone-sized window, CPU throttled; closed after the run. */
   phonePage(): Promise<PhonePage>;
 }
@@ -90,43 +104,70 @@ export function gzipSize(file: string): number {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 }
 
-/** The shared pieces of a bench run: one build, one pair of servers, one browser. */
+/** The shared pieces of a bench run: each build once, one stand-in server, one browser. */
 class Session {
-  /** Built into a folder of this run's own, so that runs from several work trees never meet. */
+  /** Built into folders of this run's own, so that runs from several work trees never meet. */
   private readonly dist = path.join(os.tmpdir(), `mq-bench-${process.pid}`);
+  private readonly e2eDist = path.join(os.tmpdir(), `mq-bench-${process.pid}-e2e`);
   private built?: Promise<BuiltApp>;
+  private builtE2E?: Promise<BuiltE2EApp>;
+  private api?: Promise<StandInServer>;
+  /** The build in progress: builds run one at a time, since Vite reads their variables from process.env. */
+  private building: Promise<unknown> = Promise.resolve();
   private browser?: Promise<Browser>;
   private closers: (() => Promise<unknown>)[] = [];
   private runPages: PhonePage[] = [];
-
-  constructor() {
-    // The end-to-end harness serves the folder named here, read when it is first imported.
-    process.env.E2E_DIST = this.dist;
-  }
 
   app(): Promise<BuiltApp> {
     return (this.built ??= this.build());
   }
 
+  e2eApp(): Promise<BuiltE2EApp> {
+    return (this.builtE2E ??= this.buildE2E());
+  }
+
+  private standIn(): Promise<StandInServer> {
+    return (this.api ??= import('../server/app').then(async ({ startStandInServer }) => {
+      const api = await startStandInServer(0);
+      this.closers.push(() => api.close());
+      return api;
+    }));
+  }
+
+  /** Runs Vite's builds in turn with `env` set in process.env, after any build already running. */
+  private viteBuild(what: string, env: Record<string, string>, builds: BuildEnvironmentOptions[]): Promise<void> {
+    const run = async () => {
+      const { build } = await import('vite');
+      const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+      Object.assign(process.env, env);
+      const t0 = performance.now();
+      try {
+        for (const options of builds) {
+          await build({ configFile: path.join(ROOT, 'vite.config.ts'), root: ROOT, logLevel: 'warn', build: options });
+        }
+      } finally {
+        for (const [k, v] of Object.entries(saved)) {
+          if (v === undefined) delete process.env[k];
+          else process.env[k] = v;
+        }
+      }
+      console.log(`built ${what} in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    };
+    const done = this.building.then(run, run);
+    this.building = done.catch(() => undefined);
+    return done;
+  }
+
   private async build(): Promise<BuiltApp> {
     const dist = this.dist;
     this.closers.push(async () => fs.rmSync(dist, { recursive: true, force: true }));
-    const [{ serveApp }, { startStandInServer }, { build }] = await Promise.all([import('../e2e/harness'), import('../server/app'), import('vite')]);
-    const api = await startStandInServer(0);
-    this.closers.push(() => api.close());
+    const [{ serveApp }, api] = await Promise.all([import('../e2e/harness'), this.standIn()]);
     // The production build (not the end-to-end one), given the stand-in's address as a real build is given its server's.
-    process.env.VITE_APP_SERVER_URL = api.url;
-    const t0 = performance.now();
-    const configFile = path.join(ROOT, 'vite.config.ts');
-    await build({ configFile, root: ROOT, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-    await build({
-      configFile,
-      root: ROOT,
-      logLevel: 'warn',
-      build: { outDir: dist, emptyOutDir: false, rollupOptions: { input: path.join(ROOT, BLANK_HTML) } },
-    });
-    console.log(`built the app and the blank page in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-    const served = await serveApp();
+    await this.viteBuild('the app and the blank page', { VITE_APP_SERVER_URL: api.url }, [
+      { outDir: dist, emptyOutDir: true },
+      { outDir: dist, emptyOutDir: false, rollupOptions: { input: path.join(ROOT, BLANK_HTML) } },
+    ]);
+    const served = await serveApp(dist);
     this.closers.push(() => served.close());
     return {
       appUrl: served.url,
@@ -135,6 +176,17 @@ class Session {
       dist,
       initialFiles: (entry) => initialFilesOf(dist, entry === 'app' ? 'index.html' : BLANK_HTML),
     };
+  }
+
+  private async buildE2E(): Promise<BuiltE2EApp> {
+    const dist = this.e2eDist;
+    this.closers.push(async () => fs.rmSync(dist, { recursive: true, force: true }));
+    const [{ serveApp }, api] = await Promise.all([import('../e2e/harness'), this.standIn()]);
+    // As e2e/run.mjs builds it; the page is given the stand-in's address by an init script.
+    await this.viteBuild('the end-to-end build', { VITE_E2E: '1' }, [{ outDir: dist, emptyOutDir: true }]);
+    const served = await serveApp(dist);
+    this.closers.push(() => served.close());
+    return { appUrl: served.url, api, dist, serverScript: `globalThis.__MQ_SERVER_URL__ = ${JSON.stringify(api.url)};` };
   }
 
   async phonePage(): Promise<PhonePage> {
@@ -195,7 +247,7 @@ function printFigure(figure: Figure, runs: Record<string, Reading>[]): void {
     const readings = runs.map((r) => r[row]).filter(Boolean);
     const values = readings.map((r) => r.value);
     const baselines = readings.flatMap((r) => (r.baseline === undefined ? [] : [r.baseline]));
-    const ratio = baselines.length && median(baselines) !== 0 ? ratioText(median(values) / median(baselines)) : '';
+    const ratio = !readings[0]?.noRatio && baselines.length && median(baselines) !== 0 ? ratioText(median(values) / median(baselines)) : '';
     return [row, readings[0]?.unit ?? '', cell(values), cell(baselines), ratio];
   });
   const head = ['', 'unit', 'median (spread)', 'baseline', 'ratio'];
@@ -213,7 +265,12 @@ function printFigure(figure: Figure, runs: Record<string, Reading>[]): void {
 /** Runs the figures in order and prints each as soon as it is done. */
 export async function runFigures(figures: readonly Figure[]): Promise<void> {
   const session = new Session();
-  const ctx = (runIndex: number): BenchContext => ({ runIndex, app: () => session.app(), phonePage: () => session.phonePage() });
+  const ctx = (runIndex: number): BenchContext => ({
+    runIndex,
+    app: () => session.app(),
+    e2eApp: () => session.e2eApp(),
+    phonePage: () => session.phonePage(),
+  });
   try {
     for (const figure of figures) {
       const runs: Record<string, Reading>[] = [];

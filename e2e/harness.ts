@@ -36,9 +36,10 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** Serves dist/, falling back to index.html. */
-export async function serveApp(): Promise<{ url: string; close(): Promise<void> }> {
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error(`${DIST} is missing: run e2e/run.mjs, which builds it.`);
+/** Serves a build (the end-to-end one unless another folder is given), falling back to its index.html. */
+export async function serveApp(folder: string = DIST): Promise<{ url: string; close(): Promise<void> }> {
+  const dist = path.resolve(folder);
+  if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error(`${dist} is missing: run e2e/run.mjs, which builds it.`);
   const server = http.createServer((req, res) => {
     let urlPath: string;
     try {
@@ -47,8 +48,8 @@ export async function serveApp(): Promise<{ url: string; close(): Promise<void> 
       res.writeHead(400).end();
       return;
     }
-    let file = path.normalize(path.join(DIST, urlPath));
-    if (!file.startsWith(DIST + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(DIST, 'index.html');
+    let file = path.normalize(path.join(dist, urlPath));
+    if (!file.startsWith(dist + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dist, 'index.html');
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   });

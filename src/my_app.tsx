@@ -25,6 +25,8 @@ export interface E2EHandles {
   toast: typeof MqToast;
   bus: { bus: MqEventBus; GlobalRefresh: typeof GlobalRefresh; IntoDetailsPage: typeof IntoDetailsPage };
   db: { provider: () => DBProvider; BookCaseItemDbModel: typeof BookCaseItemDbModel; SearchHistoryDbModel: typeof SearchHistoryDbModel };
+  /** The shelf sync, loaded on first use (it stays out of the start bundle). */
+  bookcase: { load(): Promise<unknown>; sync(): Promise<{ syncNumber: number; books: number }> };
 }
 
 function expose<K extends keyof E2EHandles>(name: K, value: E2EHandles[K]): void {
@@ -56,6 +58,15 @@ export function MyApp() {
     expose('toast', MqToast);
     expose('bus', { bus: MqEventBus.instance, GlobalRefresh, IntoDetailsPage });
     expose('db', { provider: () => DBProvider.db, BookCaseItemDbModel, SearchHistoryDbModel });
+    const bookcaseHttp = () => import('./pages/home_navigationbar_page/page_bookcase/bookcase_http');
+    expose('bookcase', {
+      load: bookcaseHttp,
+      async sync() {
+        const { MqHttpBookcase } = await bookcaseHttp();
+        const { model, syncNumber } = await MqHttpBookcase.getHttp();
+        return { syncNumber, books: model.data?.book?.length ?? 0 };
+      },
+    });
     return () => {
       back.cancel();
       deepLinks.cancel();
