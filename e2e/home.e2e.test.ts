@@ -81,7 +81,7 @@ describe('home', () => {
     await waitForTab(w.page, 0);
     await swipe(w, 300, 60);
     await waitForTab(w.page, 1);
-    expect(await w.page.getByTestId('mq-home-tab-empty-0').count()).toBe(1);
+    expect(await w.page.getByTestId('mq-bookcase-page').count()).toBe(1);
   });
 
   it('a second start opens no preference page', async () => {

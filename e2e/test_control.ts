@@ -31,8 +31,10 @@ export function testControl(serverUrl: string): TestControl {
       await call('fail', { path, mode, count, ms }, o.mode === 'reply' ? JSON.stringify(o.body) : undefined);
     },
     async account(userId, settings = {}) {
-      const { shelf, ...rest } = settings;
-      return JSON.parse(await call('account', { user_id: userId, ...rest, shelf: shelf?.join(',') })) as AccountView;
+      const { shelf, no_chapter, no_id, updated_now, ...rest } = settings;
+      const ids = (l: number[] | undefined) => l?.join(',');
+      const lists = { shelf: ids(shelf), no_chapter: ids(no_chapter), no_id: ids(no_id), updated_now: ids(updated_now) };
+      return JSON.parse(await call('account', { user_id: userId, ...rest, ...lists })) as AccountView;
     },
     async reset() {
       await call('reset', {});

@@ -6,6 +6,7 @@ import type { Envelope, RouteTable } from './kit';
 import { ServerState } from './state';
 import { accountRoutes } from './routes/account';
 import { bookRoutes } from './routes/books';
+import { bookcaseRoutes } from './routes/bookcase';
 import { readerRoutes } from './routes/reader';
 import { rewardRoutes } from './routes/rewards';
 import { storeRoutes } from './routes/store';
@@ -36,7 +37,7 @@ export interface StandInOptions {
   routes?: RouteTable;
 }
 
-const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes };
+const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes, ...bookcaseRoutes };
 
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;

@@ -30,6 +30,19 @@ export interface Account {
   password?: string;
   googleSubject?: string;
   facebookId?: string;
+  /** Book id to the seconds since the epoch of its last reading report. */
+  readAt?: Map<number, number>;
+  /** Shelf books the bookshelf serves differently (set by the account control). */
+  shelfServing?: ShelfServing;
+}
+
+export interface ShelfServing {
+  /** Served without "chapter". */
+  noChapter: Set<number>;
+  /** Served without "id". */
+  noId: Set<number>;
+  /** Book id to the "update_time" served instead of the book's own, in seconds. */
+  updatedAt: Map<number, number>;
 }
 
 /** 1 for an e-mail, Google or Facebook account (a bound device account included), 0 for a device account. */

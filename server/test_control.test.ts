@@ -171,7 +171,7 @@ describe('account control', () => {
     expect([await shelved(b3), await shelved(catalogue.books[5].id)]).toEqual([1, 0]);
     const content = (await get('book/content', { ...user, book_id: paidBook.id, chapter_id: paid.id })).json.data;
     expect([content.user_coin, content.user_coupon, content.is_preview]).toEqual([7, 3, 0]);
-    const sign = (await get('task', user)).json.data.a1;
+    const sign = (await get('task', user)).json.data.a8;
     expect([sign.status, sign.continue_num]).toEqual([2, 4]);
     expect((await login()).json.data.user.coin).toBe(7);
   });

@@ -105,14 +105,24 @@ export interface AccountSettings {
   is_sign?: 0 | 1;
   /** Days signed in a row. */
   sign_days?: number;
+  /** Shelf books the bookshelf serves without "chapter". */
+  no_chapter?: number[];
+  /** Shelf books the bookshelf serves without "id". */
+  no_id?: number[];
+  /** Shelf books whose "update_time" becomes the time of this call. */
+  updated_now?: number[];
 }
 
+/** The settings that change only how the bookshelf serves books (not part of the account's view). */
+type ShelfServingKey = 'no_chapter' | 'no_id' | 'updated_now';
+const SHELF_SERVING_KEYS: readonly ShelfServingKey[] = ['no_chapter', 'no_id', 'updated_now'];
+
 /** The account control's reply: the account as every endpoint now reports it. */
-export interface AccountView extends Required<AccountSettings> {
+export interface AccountView extends Required<Omit<AccountSettings, ShelfServingKey>> {
   user_id: number;
 }
 
-const ACCOUNT_KEYS = ['user_id', 'coin', 'coupon', 'shelf', 'vip', 'is_sign', 'sign_days'];
+const ACCOUNT_KEYS = ['user_id', 'coin', 'coupon', 'shelf', 'vip', 'is_sign', 'sign_days', ...SHELF_SERVING_KEYS];
 const MAX_AMOUNT = 1_000_000_000;
 
 /** The user id and settings from the query of "__test/account". */
@@ -142,6 +152,13 @@ export function parseAccount(query: URLSearchParams): { userId: number; settings
     if (new Set(ids).size !== ids.length) return 'shelf: each book once';
     settings.shelf = ids;
   }
+  for (const key of SHELF_SERVING_KEYS) {
+    const raw = query.get(key);
+    if (raw === null) continue;
+    const ids = raw === '' ? [] : raw.split(',').map((id) => num(id) ?? NaN);
+    if (ids.some((id) => !bookById(id))) return `${key}: book ids of the catalogue, comma-separated (not "${raw}")`;
+    settings[key] = ids;
+  }
   return { userId, settings };
 }
 
@@ -155,6 +172,13 @@ export function applyAccountSettings(a: Account, s: AccountSettings): AccountVie
   if (s.shelf) {
     a.shelf.clear();
     for (const id of s.shelf) a.shelf.add(id);
+  }
+  if (SHELF_SERVING_KEYS.some((k) => s[k])) {
+    const serving = (a.shelfServing ??= { noChapter: new Set(), noId: new Set(), updatedAt: new Map() });
+    if (s.no_chapter) serving.noChapter = new Set(s.no_chapter);
+    if (s.no_id) serving.noId = new Set(s.no_id);
+    const now = Math.floor(Date.now() / 1000);
+    for (const id of s.updated_now ?? []) serving.updatedAt.set(id, now);
   }
   return {
     user_id: a.id,

@@ -35,6 +35,8 @@ export interface E2EHandles {
   detailsInfo: () => CurrentDetailsInfo;
   /** The browser's scripted Google and Facebook sign-in. */
   socialLogin: SocialLoginStandIn;
+  /** The shelf sync, loaded on first use (it stays out of the start bundle). */
+  bookcase: { load(): Promise<unknown>; sync(): Promise<{ syncNumber: number; books: number }> };
 }
 
 function expose<K extends keyof E2EHandles>(name: K, value: E2EHandles[K]): void {
@@ -78,6 +80,15 @@ export function MyApp() {
     expose('detailsInfo', () => GlobalProvider.of(CurrentDetailsInfo));
     // Loaded apart: the sign-in layer belongs to the login page's chunk, not the start.
     if (IS_E2E_BUILD) void import('./platform/social_login').then((m) => expose('socialLogin', m.socialLoginService() as SocialLoginStandIn));
+    const bookcaseHttp = () => import('./pages/home_navigationbar_page/page_bookcase/bookcase_http');
+    expose('bookcase', {
+      load: bookcaseHttp,
+      async sync() {
+        const { MqHttpBookcase } = await bookcaseHttp();
+        const { model, syncNumber } = await MqHttpBookcase.getHttp();
+        return { syncNumber, books: model.data?.book?.length ?? 0 };
+      },
+    });
     return () => {
       back.cancel();
       deepLinks.cancel();

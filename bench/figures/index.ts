@@ -1,9 +1,10 @@
 // Every figure of `npm run bench`, in print order; `npm run bench:<name>` runs one.
 import type { Figure } from '../harness';
+import { bookcaseFigure } from './bookcase';
 import { bundleFigure } from './bundle';
 import { dbFigure } from './db';
 import { desFigure } from './des';
 import { libraryFigure } from './library';
 import { startFigure } from './start';
 
-export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, bundleFigure, desFigure, dbFigure];
+export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, bundleFigure, desFigure, dbFigure, bookcaseFigure];

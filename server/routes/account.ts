@@ -1,9 +1,9 @@
 // Start-up call and task centre.
 import { fail, ok, requireUser, NOT_LOGGED_IN, type RouteTable } from '../kit';
+import { SIGN_COUPONS, signTotal, streak } from '../sign_in';
 import { userJson, type Account } from '../state';
 
 const TASKS = [
-  { name: '每日签到', desc: '每天签到领取读书券', coupon: 10 },
   { name: '阅读30分钟', desc: '当日累计阅读满30分钟', coupon: 20 },
   { name: '分享一本书', desc: '分享任意一本书给好友', coupon: 10 },
   { name: '关注社群主页', desc: '关注我们的社群主页', coupon: 30 },
@@ -13,6 +13,7 @@ const TASKS = [
   { name: '开通会员', desc: '开通年度大会员', coupon: 200 },
 ];
 
+/** "a1" to "a7" are the other tasks; "a8" is the daily sign-in. */
 function taskData(a: Account) {
   const data: Record<string, unknown> = {};
   TASKS.forEach((t, i) => {
@@ -22,13 +23,25 @@ function taskData(a: Account) {
       icon: '',
       desc: t.desc,
       coupon_num: t.coupon,
-      continue_num: i === 0 ? a.signDays : 0,
+      continue_num: 0,
       desc2: `+${t.coupon}读书券`,
-      status: i === 0 && a.isSign ? 2 : 0,
+      status: 0,
       total_coupon: t.coupon,
     };
   });
-  data.sign_coupon = [5, 5, 10, 10, 15, 15, 30].map((coupon) => ({ coupon }));
+  const today = SIGN_COUPONS[streak(a)] ?? 0;
+  data.a8 = {
+    task_id: 8,
+    name: '每日签到',
+    icon: '',
+    desc: '每天签到领取读书券',
+    coupon_num: today,
+    continue_num: streak(a),
+    desc2: `+${today}读书券`,
+    status: a.isSign ? 2 : 0,
+    total_coupon: signTotal(a),
+  };
+  data.sign_coupon = SIGN_COUPONS.map((coupon) => ({ coupon }));
   data.a9 = [10, 30, 60, 120].map((m, i) => ({ read_minute: m, coupon: (i + 1) * 10, status: 0, minute: 0 }));
   return data;
 }

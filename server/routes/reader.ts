@@ -84,6 +84,7 @@ export const readerRoutes: RouteTable = {
     const t = target(ctx);
     if ('error' in t) return t;
     t.a.readChapter.set(t.c.bookId, t.c.id);
+    (t.a.readAt ??= new Map()).set(t.c.bookId, Math.floor(Date.now() / 1000));
     return ok();
   },
 };

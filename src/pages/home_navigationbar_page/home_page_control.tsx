@@ -3,7 +3,7 @@
 // `GlobalRefresh` "/userinfo" refreshes the current user, and `IntoDetailsPage` opens a deep-linked
 // book (use_deep_link.ts). Without a stored reading preference it opens the first-run preference page
 // over itself.
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { HomePageNavigationIndex } from '../../provider/mq_holders';
 import { useWatchHolder } from '../../provider/use_holder';
@@ -39,12 +39,18 @@ function EmptyTabPage({ tab }: { tab: number }) {
   return <div className="mq-home-tab-empty" data-testid={`mq-home-tab-empty-${tab}`} />;
 }
 
+const MqBookCasePage = lazy(() => import('./page_bookcase/mq_book_case_page').then((m) => ({ default: m.MqBookCasePage })));
+
 // The store is the start tab, so it is imported, not loaded lazily: a lazy tab showed an empty page
 // under the bar for most of a second at the start (the suspended render waits for its retry), and the
 // store's first books came later than with the page in the start script.
 /** The pages of the tabs, in bar order; each is built the first time its tab comes into view. */
 const TAB_PAGES: readonly (() => ReactNode)[] = [
-  () => <EmptyTabPage tab={0} />,
+  () => (
+    <Suspense fallback={<EmptyTabPage tab={0} />}>
+      <MqBookCasePage />
+    </Suspense>
+  ),
   () => (
     <MqLibraryPage />
   ),

@@ -20,6 +20,9 @@ export const fetchTransport: HttpTransport = {
         method: req.method,
         headers: req.headers,
         credentials: req.browserCookies,
+        // Never the HTTP cache: a reply is always the server's own, and Chromium holds a second
+        // identical GET behind a pending one (its cache lock), which would stall a retry.
+        cache: 'no-store',
         signal: ctrl.signal,
         body: req.method === 'POST' ? '' : undefined,
       });

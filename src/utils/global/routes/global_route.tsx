@@ -17,6 +17,9 @@ let detailsPage: Promise<{ default: typeof import('../../../pages/book_details/m
 const loadDetailsPage = () => (detailsPage ??= import('../../../pages/book_details/mq_book_details_page').then((m) => ({ default: m.MqBookDetailsPage })));
 const MqBookDetailsPage = lazy(loadDetailsPage);
 const MqUserLoginPage = lazy(() => import('../../../pages/user_login/mq_user_login_page').then((m) => ({ default: m.MqUserLoginPage })));
+const MqBookCaseChange = lazy(() =>
+  import('../../../pages/home_navigationbar_page/page_bookcase/mq_book_case_change').then((m) => ({ default: m.MqBookCaseChange })),
+);
 
 /** Builds a route's page from its argument (undefined when pushed without one). */
 type ArgBuilder = (arg: unknown) => ReactNode;
@@ -93,7 +96,11 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.readLogs]: () => notBuilt('MqReadLogsListPage'),
   [R.invite]: () => notBuilt('MqPersonalInviteCenterPage'),
   [R.inputInvite]: () => notBuilt('MqInputInvitePage'),
-  [R.caseChange]: () => notBuilt('MqBookCaseChange'),
+  [R.caseChange]: () => (
+    <Suspense fallback={null}>
+      <MqBookCaseChange />
+    </Suspense>
+  ),
   [R.bookList]: (arg) => notBuilt('MqBookListPage', RouteArgs.bookList(arg)),
 };
 
