@@ -9,6 +9,8 @@ export interface TestControl {
   next(o: NextOptions): Promise<void>;
   /** Sets the account's settings (none: only reads them) and returns the account as it now stands. */
   account(userId: number, settings?: AccountSettings): Promise<AccountView>;
+  /** Grows the book to `count` chapters (its own count at the least); gives the count it now has. */
+  chapters(bookId: number, count: number): Promise<number>;
   /** Drops every queued reply. */
   reset(): Promise<void>;
 }
@@ -33,6 +35,9 @@ export function testControl(serverUrl: string): TestControl {
     async account(userId, settings = {}) {
       const { shelf, ...rest } = settings;
       return JSON.parse(await call('account', { user_id: userId, ...rest, shelf: shelf?.join(',') })) as AccountView;
+    },
+    async chapters(bookId, count) {
+      return (JSON.parse(await call('chapters', { book_id: bookId, count })) as { count: number }).count;
     },
     async reset() {
       await call('reset', {});
