@@ -1,7 +1,7 @@
 // The route table: every screen but the web page is reached by one of these names. Route arguments are
 // records held in memory. A page that is not built yet opens the not-found page in its place. The names
 // and argument readers live in the route-name leaf (../route_names.ts), which pages import instead of this.
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { MqGenderSelectorPage } from '../../../pages/gender_select/mq_gender_selector_page';
 import { MqSettingGenderSelectorPage } from '../../../pages/gender_select/mq_setting_gender_selector_page';
 import { HomePageControl } from '../../../pages/home_navigationbar_page/home_page_control';
@@ -19,6 +19,8 @@ export interface RouteSettings {
   name: string;
   arguments?: unknown;
 }
+
+const MqBookCatalogPage = lazy(() => import('../../../pages/book_catalog/book_catalog_page').then((m) => ({ default: m.MqBookCatalogPage })));
 
 /** Stands in for a page that a later part of the app builds. */
 function notBuilt(_page: string, _props?: unknown): ReactNode {
@@ -38,7 +40,11 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.notFound]: (arg) => <MqNotFoundPage refreshTarget={RouteArgs.text(arg)} />,
   [R.details]: (arg) => notBuilt('MqBookDetailsPage', arg),
   [R.comment]: (arg) => notBuilt('MqBookCommentPage', arg),
-  [R.catalog]: (arg) => notBuilt('MqBookCatalogPage', arg),
+  [R.catalog]: (arg) => (
+    <Suspense fallback={null}>
+      <MqBookCatalogPage arguments={arg} />
+    </Suspense>
+  ),
   [R.writeComment]: (arg) => notBuilt('MqBookWriteCommentPage', RouteArgs.writeComment(arg)),
   [R.readerPage]: (arg) => notBuilt('BookReaderPage', RouteArgs.readerPage(arg)),
   [R.rechargeSelect]: () => notBuilt('MqRechargeScreen'),
