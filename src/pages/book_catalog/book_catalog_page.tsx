@@ -5,7 +5,7 @@ import { memo, useCallback, useRef } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useLocalizations } from '../../utils/global/locale_scope';
-import { useCloseEntry, useNavigator } from '../../utils/global/navigator';
+import { useCloseEntry, useNavigator, useRouteEntry } from '../../utils/global/navigator';
 import { mapValue, RouteNames } from '../../utils/global/route_names';
 import { looseInt } from '../../utils/tools/json_model';
 import { serverDateTime } from '../../utils/tools/mq_date';
@@ -45,7 +45,8 @@ export function MqBookCatalogPage({ arguments: arg }: { arguments?: unknown }) {
   const close = useCloseEntry();
   const nav = useNavigator();
   const bookId = looseInt(mapValue(arg, 'id'));
-  const { loading, chapters, isReverse, flip } = useCatalog(bookId);
+  const { isShown } = useRouteEntry();
+  const { loading, chapters, isReverse, flip } = useCatalog(bookId, isShown);
   const list = useRef<MqWindowedListHandle | null>(null);
   const count = chapters?.length ?? 0;
   const lastTitle = chapters?.[count - 1]?.chapterTitle ?? '';

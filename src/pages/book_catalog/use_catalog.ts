@@ -26,7 +26,7 @@ export function useCatalog(bookId: number | undefined): CatalogState {
     const cached = await readCachedCatalog(bookId);
     getCommentHttpRes(bookId, { cachedJson: cached?.json }).then(
       (m) => {
-        if (signal.aborted) return;
+        if (signal.aborted || !isShown()) return;
         // An error empties the list; a reply without chapters leaves it as it is.
         if (m.error !== 0) setFresh([]);
         else if (m.data?.chapter !== undefined) setFresh(m.data.chapter);

@@ -17,9 +17,11 @@ export interface RowRange {
  */
 export function visibleRange(scrollTop: number, viewportHeight: number, pitch: number, count: number, overscan: number): RowRange {
   if (count <= 0 || pitch <= 0) return { start: 0, end: 0 };
-  const top = Math.max(0, scrollTop);
+  const height = Math.max(0, viewportHeight);
+  // An overscroll past either end shows the rows at that end, not an empty window.
+  const top = Math.min(Math.max(0, scrollTop), Math.max(0, count * pitch - height));
   const first = Math.floor(top / pitch);
-  const last = Math.ceil((top + Math.max(0, viewportHeight)) / pitch);
+  const last = Math.ceil((top + height) / pitch);
   const start = Math.min(count, Math.max(0, first - overscan));
   return { start, end: Math.min(count, Math.max(start, last + overscan)) };
 }
