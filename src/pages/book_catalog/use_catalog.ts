@@ -18,7 +18,8 @@ export interface CatalogState {
   flip(): void;
 }
 
-export function useCatalog(bookId: number | undefined): CatalogState {
+/** `isShown`: whether the page's entry is still on the stack (a closed page is drawn while it slides out). */
+export function useCatalog(bookId: number | undefined, isShown: () => boolean): CatalogState {
   const [fresh, setFresh] = useState<readonly Chapter[] | undefined>(undefined);
   const [isReverse, setReverse] = useState(true);
   const load = usePageLoad(async (signal) => {
