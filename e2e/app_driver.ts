@@ -73,6 +73,11 @@ const navigator = {
     );
   },
 
+  /** The top entry's argument, as JSON. */
+  topArg(page: Page): Promise<unknown> {
+    return onHandle(page, 'navigator', (nav) => JSON.parse(JSON.stringify(nav.top?.arg ?? null)) as unknown);
+  },
+
   pop(page: Page): Promise<void> {
     return onHandle(page, 'navigator', (nav) => {
       nav.pop();
