@@ -6,7 +6,9 @@
 // `"bench:<name>": "tsx bench/run.ts <name>"` to package.json. A figure that needs the app asks the
 // context for it: `ctx.app()` builds it (once for the whole `npm run bench`), serves it with the stand-in
 // server on loopback, and `ctx.phonePage()` opens a fresh Chromium profile at 360x780 with the CPU
-// throttled 4x. Figures that need neither (DES) never start a build or a browser.
+// throttled 4x. A figure that drives the app through its end-to-end handles asks for `ctx.e2eApp()`
+// instead: the end-to-end build, served beside a stand-in with its test controls on. Figures that
+// need neither (DES) never start a build or a browser.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -55,6 +57,15 @@ export interface BuiltApp {
   initialFiles(entry: 'app' | 'blank'): { js: string[]; css: string[] };
 }
 
+export interface BuiltE2EApp {
+  /** The end-to-end build of the app; a page reads the stand-in's address from `__MQ_SERVER_URL__`. */
+  appUrl: string;
+  /** The stand-in, test controls on. */
+  api: StandInServer;
+  /** An init script that points the page at the stand-in. */
+  serverScript: string;
+}
+
 export interface PhonePage {
   context: BrowserContext;
   page: Page;
@@ -65,6 +76,8 @@ export interface BenchContext {
   /** The index of this run (0 for the first printed one; -1 for a warm-up). */
   runIndex: number;
   app(): Promise<BuiltApp>;
+  /** The end-to-end build (once for the whole run) with its own stand-in. */
+  e2eApp(): Promise<BuiltE2EApp>;
   /** A fresh profile (empty caches and storage) in a phone-sized window, CPU throttled; closed after the run. */
   phonePage(): Promise<PhonePage>;
 }
@@ -95,6 +108,7 @@ class Session {
   /** Built into a folder of this run's own, so that runs from several work trees never meet. */
   private readonly dist = path.join(os.tmpdir(), `mq-bench-${process.pid}`);
   private built?: Promise<BuiltApp>;
+  private builtE2E?: Promise<BuiltE2EApp>;
   private browser?: Promise<Browser>;
   private closers: (() => Promise<unknown>)[] = [];
   private runPages: PhonePage[] = [];
@@ -135,6 +149,31 @@ class Session {
       dist,
       initialFiles: (entry) => initialFilesOf(dist, entry === 'app' ? 'index.html' : BLANK_HTML),
     };
+  }
+
+  e2eApp(): Promise<BuiltE2EApp> {
+    return (this.builtE2E ??= this.buildE2E());
+  }
+
+  private async buildE2E(): Promise<BuiltE2EApp> {
+    const dist = `${this.dist}-e2e`;
+    this.closers.push(async () => fs.rmSync(dist, { recursive: true, force: true }));
+    const [{ serveFolder }, { startStandInServer }, { build }] = await Promise.all([import('../e2e/harness'), import('../server/app'), import('vite')]);
+    const api = await startStandInServer(0, { testControl: true });
+    this.closers.push(() => api.close());
+    const t0 = performance.now();
+    const before = process.env.VITE_E2E;
+    process.env.VITE_E2E = '1';
+    try {
+      await build({ configFile: path.join(ROOT, 'vite.config.ts'), root: ROOT, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+    } finally {
+      if (before === undefined) delete process.env.VITE_E2E;
+      else process.env.VITE_E2E = before;
+    }
+    console.log(`built the end-to-end app in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    const served = await serveFolder(dist);
+    this.closers.push(() => served.close());
+    return { appUrl: served.url, api, serverScript: `globalThis.__MQ_SERVER_URL__ = ${JSON.stringify(api.url)};` };
   }
 
   async phonePage(): Promise<PhonePage> {
@@ -213,7 +252,12 @@ function printFigure(figure: Figure, runs: Record<string, Reading>[]): void {
 /** Runs the figures in order and prints each as soon as it is done. */
 export async function runFigures(figures: readonly Figure[]): Promise<void> {
   const session = new Session();
-  const ctx = (runIndex: number): BenchContext => ({ runIndex, app: () => session.app(), phonePage: () => session.phonePage() });
+  const ctx = (runIndex: number): BenchContext => ({
+    runIndex,
+    app: () => session.app(),
+    e2eApp: () => session.e2eApp(),
+    phonePage: () => session.phonePage(),
+  });
   try {
     for (const figure of figures) {
       const runs: Record<string, Reading>[] = [];

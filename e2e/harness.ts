@@ -37,8 +37,13 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves dist/, falling back to index.html. */
-export async function serveApp(): Promise<{ url: string; close(): Promise<void> }> {
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error(`${DIST} is missing: run e2e/run.mjs, which builds it.`);
+export function serveApp(): Promise<{ url: string; close(): Promise<void> }> {
+  return serveFolder(DIST);
+}
+
+/** Serves a built app's folder, falling back to its index.html. */
+export async function serveFolder(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`${dir} is missing: run e2e/run.mjs, which builds it.`);
   const server = http.createServer((req, res) => {
     let urlPath: string;
     try {
@@ -47,8 +52,8 @@ export async function serveApp(): Promise<{ url: string; close(): Promise<void> 
       res.writeHead(400).end();
       return;
     }
-    let file = path.normalize(path.join(DIST, urlPath));
-    if (!file.startsWith(DIST + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(DIST, 'index.html');
+    let file = path.normalize(path.join(dir, urlPath));
+    if (!file.startsWith(dir + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   });
