@@ -10,8 +10,10 @@ const LONG_CHAPTERS = 5000;
 /** A book with fewer chapters of its own than the baseline, and another one for the long catalog. */
 const BASELINE_BOOK = catalogue.books.find((b) => chaptersOf(b.id).length < BASELINE_CHAPTERS)!.id;
 const LONG_BOOK = catalogue.books.find((b) => b.id !== BASELINE_BOOK)!.id;
-/** The scripted fling: a touch scroll gesture down the list. */
-const FLING = { distance: 6000, speed: 6000 };
+/** Quick finger strokes up the list, each from y `from` to `to` in `steps` moves 16 ms apart. */
+const DRAG = { strokes: 8, from: 700, to: 150, steps: 6 };
+/** The scripted fling: a smooth scroll this far down the list. */
+const FLING_PX = 8000;
 
 interface OpenReading {
   cached: number;
@@ -97,7 +99,7 @@ const waitForNames = (page: PhonePage['page'], names: string[]) =>
 
 const titleAt = (book: number, count: number) => chaptersUpTo(book, count)[count - 1].title;
 
-async function openOnce(ctx: BenchContext, p: PhonePage, book: number, count: number): Promise<{ open: OpenReading; fling: FlingReading }> {
+async function openOnce(ctx: BenchContext, p: PhonePage, book: number, count: number): Promise<{ open: OpenReading; drag: FlingReading; fling: FlingReading }> {
   const { api } = await ctx.e2eApp();
   const { page, cdp } = p;
   // A stored copy one chapter short.
@@ -123,19 +125,30 @@ async function openOnce(ctx: BenchContext, p: PhonePage, book: number, count: nu
   const open = (await page.evaluate(probe)) as OpenReading;
   if (open.flipTop !== chaptersUpTo(book, count)[0].title) throw new Error(`after the flip the top row is "${open.flipTop}"`);
 
+  // Finger drags: Chromium's synthesized touch scroll gesture does not move this headless build's
+  // lists; touch events sent one by one do. Their delivery costs frames of its own (see the baseline).
   await page.evaluate(FRAMES_START);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 180,
-    y: 600,
-    yDistance: -FLING.distance,
-    speed: FLING.speed,
-    gestureSourceType: 'touch',
-  });
+  const point = (y: number) => [{ x: 180, y, id: 1 }];
+  for (let stroke = 0; stroke < DRAG.strokes; stroke++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(DRAG.from) });
+    for (let i = 1; i <= DRAG.steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(DRAG.from - ((DRAG.from - DRAG.to) * i) / DRAG.steps) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
   await page.waitForTimeout(300);
+  const drag = (await page.evaluate(FRAMES_STOP)) as FlingReading;
+
+  // The fling: the list coasting on its own, as after a finger lifts, with no input to deliver.
+  await page.evaluate(FRAMES_START);
+  await page.evaluate(`document.querySelector('[data-top="true"] [data-testid="mq-catalog-list"]').scrollBy({ top: ${FLING_PX}, behavior: 'smooth' })`);
+  await page.waitForTimeout(1500);
   const fling = (await page.evaluate(FRAMES_STOP)) as FlingReading;
+  fling.scrolled -= drag.scrolled;
   await page.evaluate('window.__mqE2E.navigator.pop()');
   await waitForNames(page, ['/home']);
-  return { open, fling };
+  return { open, drag, fling };
 }
 
 const ms = (value: number, baseline?: number): Reading => ({ value, baseline, unit: 'ms' });
@@ -164,11 +177,18 @@ export const catalogFigure: Figure = {
       'fling: longest task (0: none over 50 ms)': ms(long.fling.longestTask, base.fling.longestTask),
       'fling: frames': { value: long.fling.frames, baseline: base.fling.frames, unit: 'count' },
       'fling: distance scrolled': { value: long.fling.scrolled, baseline: base.fling.scrolled, unit: 'px' },
+      'drags: p95 frame time': ms(long.drag.p95, base.drag.p95),
+      'drags: long tasks': { value: long.drag.longTasks, baseline: base.drag.longTasks, unit: 'count' },
+      'drags: longest task (0: none over 50 ms)': ms(long.drag.longestTask, base.drag.longestTask),
+      'drags: distance scrolled': { value: long.drag.scrolled, baseline: base.drag.scrolled, unit: 'px' },
     };
   },
   notes: [
     'End-to-end build, 360x780, CPU throttled 4x; times from the push, "painted" = a task queued from the next frame.',
     'Each opening finds a copy one chapter short stored, shows it, then shows and stores the grown reply.',
-    `Long tasks: PerformanceObserver "longtask". Fling: a touch scroll gesture of ${FLING.distance} px at ${FLING.speed} px/s (CDP).`,
+    'Long tasks: PerformanceObserver "longtask"; frame times: the gaps between animation frames.',
+    `Fling: the list scrolled smoothly by ${FLING_PX} px (scrollBy), 1.5 s of frames. The baseline's list ends after about 1200 px.`,
+    `Drags: ${DRAG.strokes} finger strokes of ${DRAG.from - DRAG.to} px in ${DRAG.steps * 16} ms each (CDP touch events); delivering`,
+    '  them costs frames of its own, which the baseline shows while its short list still moves.',
   ],
 };

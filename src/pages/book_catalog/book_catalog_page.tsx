@@ -1,7 +1,7 @@
 // The chapter catalog of one book ("/catalog", argument: the details book, of which only "id" is read):
 // the stored chapters at once, then the server's, last chapter first until the order is flipped. A
 // row opens the reader at its chapter.
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, type CSSProperties } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useLocalizations } from '../../utils/global/locale_scope';
@@ -16,6 +16,16 @@ import type { Chapter } from './models/chapter';
 import { useCatalog } from './use_catalog';
 import './book_catalog_page.css';
 
+/**
+ * The rows' pictures, as CSS images named once for the page: a row then mounts no image elements,
+ * which keeps a fast scroll through thousands of rows within its frames.
+ */
+const ROW_PICTURES = {
+  '--mq-catalog-like': `url("${assetImageUrl('images/likeit_icon.png')}")`,
+  '--mq-catalog-comment': `url("${assetImageUrl('images/comment_icon.png')}")`,
+  '--mq-catalog-lock': `url("${assetImageUrl('images/islocked_icon.png')}")`,
+} as CSSProperties;
+
 /** Design units: the reader's drawer lists the same rows at this pitch. */
 const ROW_HEIGHT = 60;
 const DIVIDER_HEIGHT = 1;
@@ -29,13 +39,13 @@ const CatalogRow = memo(function CatalogRow({ chapter, onOpen }: { chapter: Chap
         <div className="mq-catalog-row-title">{chapter.chapterTitle ?? ''}</div>
         <div className="mq-catalog-row-sub">
           <span className="mq-catalog-row-time">{chapter.createTime === undefined ? '' : serverDateTime(chapter.createTime)}</span>
-          <img className="mq-catalog-row-icon" src={assetImageUrl('images/likeit_icon.png')} alt="" />
+          <span className="mq-catalog-row-icon mq-catalog-row-like" />
           <span className="mq-catalog-row-count">{chapter.zanNums ?? 0}</span>
-          <img className="mq-catalog-row-icon" src={assetImageUrl('images/comment_icon.png')} alt="" />
+          <span className="mq-catalog-row-icon mq-catalog-row-comment" />
           <span className="mq-catalog-row-count">{chapter.commentNum ?? 0}</span>
         </div>
       </div>
-      {locked && <img className="mq-catalog-row-lock" data-testid="mq-catalog-lock" src={assetImageUrl('images/islocked_icon.png')} alt="" />}
+      {locked && <span className="mq-catalog-row-lock" data-testid="mq-catalog-lock" />}
     </div>
   );
 });
@@ -81,7 +91,7 @@ export function MqBookCatalogPage({ arguments: arg }: { arguments?: unknown }) {
           <IonTitle>{texts.catalog.mulu}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <div className="mq-catalog-body">
+      <div className="mq-catalog-body" style={ROW_PICTURES}>
         {loading ? (
           <div className="mq-catalog-spinner" data-testid="mq-catalog-spinner">
             <IonSpinner name="circular" />

@@ -49,21 +49,18 @@ export interface MqWindowedListHandle {
 /** Until the container is laid out (and where nothing lays it out), the window's height stands for it. */
 const fallbackHeight = () => (typeof window === 'undefined' ? 0 : window.innerHeight);
 
-export function MqWindowedList({ count, rowHeight, dividerHeight, renderRow, overscan = 6, className, testId, ref }: MqWindowedListProps) {
+export function MqWindowedList({ count, rowHeight, dividerHeight, renderRow, overscan = 4, className, testId, ref }: MqWindowedListProps) {
   const pitch = rowHeight + dividerHeight;
   const box = useRef<HTMLDivElement | null>(null);
-  const [view, setView] = useState({ top: 0, height: fallbackHeight() });
+  const [view, setView] = useState(() => ({ height: fallbackHeight(), range: visibleRange(0, fallbackHeight(), pitch, count, overscan) }));
 
   const measure = useCallback(() => {
     const el = box.current;
     if (!el) return;
-    const next = { top: el.scrollTop, height: el.clientHeight || fallbackHeight() };
+    const height = el.clientHeight || fallbackHeight();
+    const range = visibleRange(el.scrollTop, height, pitch, count, overscan);
     // Only a change of the rendered rows redraws.
-    setView((v) => {
-      const a = visibleRange(v.top, v.height, pitch, count, overscan);
-      const b = visibleRange(next.top, next.height, pitch, count, overscan);
-      return a.start === b.start && a.end === b.end ? v : next;
-    });
+    setView((v) => (v.height === height && v.range.start === range.start && v.range.end === range.end ? v : { height, range }));
   }, [pitch, count, overscan]);
 
   useLayoutEffect(() => {
@@ -86,11 +83,15 @@ export function MqWindowedList({ count, rowHeight, dividerHeight, renderRow, ove
     [measure],
   );
 
-  const { start, end } = visibleRange(view.top, view.height, pitch, count, overscan);
+  const { start } = view.range;
+  const end = Math.min(view.range.end, count);
+  // Rows are keyed by their slot in a pool as large as the window can be, so a row scrolled out is
+  // reused for the one scrolled in: React updates its texts instead of building a new row.
+  const pool = Math.ceil(view.height / pitch) + 2 * overscan + 2;
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     rows.push(
-      <div key={i} className="mq-windowed-row" data-index={i} style={{ top: i * pitch, height: rowHeight }}>
+      <div key={i % pool} className="mq-windowed-row" data-index={i} style={{ top: i * pitch, height: rowHeight }}>
         {renderRow(i)}
         {i < count - 1 && <div className="mq-windowed-divider" style={{ top: rowHeight, height: dividerHeight }} />}
       </div>,
