@@ -128,7 +128,8 @@ class Session {
 
   private standIn(): Promise<StandInServer> {
     return (this.api ??= import('../server/app').then(async ({ startStandInServer }) => {
-      const api = await startStandInServer(0);
+      // Test controls on: figures set up their fixtures through them (a grown catalog, say).
+      const api = await startStandInServer(0, { testControl: true });
       this.closers.push(() => api.close());
       return api;
     }));

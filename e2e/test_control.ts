@@ -9,6 +9,8 @@ export interface TestControl {
   next(o: NextOptions): Promise<void>;
   /** Sets the account's settings (none: only reads them) and returns the account as it now stands. */
   account(userId: number, settings?: AccountSettings): Promise<AccountView>;
+  /** Grows the book to `count` chapters (its own count at the least); gives the count it now has. */
+  chapters(bookId: number, count: number): Promise<number>;
   /** Drops every queued reply. */
   reset(): Promise<void>;
 }
@@ -35,6 +37,9 @@ export function testControl(serverUrl: string): TestControl {
       const ids = (l: number[] | undefined) => l?.join(',');
       const lists = { shelf: ids(shelf), no_chapter: ids(no_chapter), no_id: ids(no_id), updated_now: ids(updated_now) };
       return JSON.parse(await call('account', { user_id: userId, ...rest, ...lists })) as AccountView;
+    },
+    async chapters(bookId, count) {
+      return (JSON.parse(await call('chapters', { book_id: bookId, count })) as { count: number }).count;
     },
     async reset() {
       await call('reset', {});

@@ -1,5 +1,6 @@
 // The stand-in app server: request paths at its root, replies in the JSON envelope, CORS for the
-// app's origins, and optional test controls (queued failures, holds and replies; account settings).
+// app's origins, and optional test controls (queued failures, holds and replies; account settings;
+// a book's chapter count).
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Envelope, RouteTable } from './kit';
@@ -17,6 +18,7 @@ import {
   applyAccountSettings,
   checkNext,
   parseAccount,
+  parseChapters,
   parseNext,
   ReplyQueue,
   type AccountSettings,
@@ -53,6 +55,8 @@ export interface StandInServer {
   queueNext(o: NextOptions): void;
   /** Sets an account as "__test/account" does; undefined for an unknown user id. */
   setAccount(userId: number, settings?: AccountSettings): AccountView | undefined;
+  /** Grows a book's chapter list as "__test/chapters" does; throws on a count it would refuse. */
+  growChapters(bookId: number, count: number): number;
   close(): Promise<void>;
 }
 
@@ -73,6 +77,12 @@ export async function startStandInServer(port: number, options: StandInOptions =
   const setAccount = (userId: number, settings: AccountSettings = {}) => {
     const a = state.accountById(userId);
     return a && applyAccountSettings(a, settings);
+  };
+
+  const growChapters = (bookId: number, count: number) => {
+    const asked = parseChapters(new URLSearchParams({ book_id: String(bookId), count: String(count) }));
+    if (typeof asked === 'string') throw new Error(asked);
+    return state.growChapters(asked.bookId, asked.count);
   };
 
   const server = http.createServer((req, res) => {
@@ -112,6 +122,11 @@ export async function startStandInServer(port: number, options: StandInOptions =
         if (typeof asked === 'string') return send(res, 400, asked, 'text/plain');
         const view = setAccount(asked.userId, asked.settings);
         return view ? send(res, 200, JSON.stringify(view)) : send(res, 404, `no account ${asked.userId}`, 'text/plain');
+      }
+      if (path === '__test/chapters') {
+        const asked = parseChapters(url.searchParams);
+        if (typeof asked === 'string') return send(res, 400, asked, 'text/plain');
+        return send(res, 200, JSON.stringify({ count: state.growChapters(asked.bookId, asked.count) }));
       }
       if (path === '__test/reset') {
         queued.clear();
@@ -183,6 +198,7 @@ export async function startStandInServer(port: number, options: StandInOptions =
     failNext,
     queueNext,
     setAccount,
+    growChapters,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -229,6 +229,48 @@ export function chapterById(bookId: number, chapterId: number): CatalogueChapter
   return chaptersOf(bookId).find((c) => c.id === chapterId);
 }
 
+/** Chapters a book may be grown to (a test control sets the count per server). */
+export const MAX_CHAPTERS = 20000;
+/** Past this order the ids of grown chapters leave the book-times-1000 scheme, which would meet the next book's. */
+const GROWN_ID_FACTOR = 100000;
+
+/**
+ * A chapter past the book's own, made as the book's own are (title, a day after the one before, likes
+ * and comments from a generator seeded by its id); locked past the free ones unless the book is free.
+ */
+function grownChapter(book: CatalogueBook, order: number): CatalogueChapter {
+  const id = order < CHAPTER_ID_FACTOR ? book.id * CHAPTER_ID_FACTOR + order : book.id * GROWN_ID_FACTOR + order;
+  const rnd = random(id);
+  const free = book.isFree === 1;
+  return {
+    id,
+    bookId: book.id,
+    title: `第${order}章 ${pick(rnd, CHAPTER_PHRASES)}`,
+    order,
+    isFree: free ? 1 : 0,
+    coupon: free ? 0 : between(rnd, 1, 3) * 10,
+    createTime: PUBLISH_START + (book.id - FIRST_BOOK_ID) * 3 * DAY + (order - 1) * DAY,
+    zanNums: between(rnd, 0, 300),
+    commentNum: between(rnd, 0, 40),
+  };
+}
+
+const grown = new Map<number, CatalogueChapter[]>();
+
+/**
+ * The book's chapters when it has `count` of them (never fewer than its own): its own followed by
+ * grown ones. The grown chapters are made once and shared, so every count sees the same ones.
+ */
+export function chaptersUpTo(bookId: number, count: number): readonly CatalogueChapter[] {
+  const own = chaptersOf(bookId);
+  const book = bookById(bookId);
+  if (!book || count <= own.length) return own;
+  const extra = grown.get(bookId) ?? [];
+  grown.set(bookId, extra);
+  for (let order = own.length + extra.length + 1; order <= count; order++) extra.push(grownChapter(book, order));
+  return [...own, ...extra.slice(0, count - own.length)];
+}
+
 export function isFree(chapter: CatalogueChapter): boolean {
   return chapter.isFree === 1;
 }
@@ -245,7 +287,7 @@ export function neighbours(chapter: CatalogueChapter): { prev?: CatalogueChapter
  * undefined for an unknown chapter.
  */
 export function chapterText(bookId: number, chapterId: number): string | undefined {
-  const chapter = chapterById(bookId, chapterId);
+  const chapter = chapterById(bookId, chapterId) ?? grown.get(bookId)?.find((c) => c.id === chapterId);
   if (!chapter) return undefined;
   const rnd = random(chapterId);
   const hero = bookById(bookId)?.hero ?? HERO_NAMES[0];

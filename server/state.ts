@@ -1,6 +1,6 @@
 // The stand-in server's accounts, kept in memory while it runs.
 import { randomBytes } from 'node:crypto';
-import type { CatalogueChapter } from './catalogue';
+import { chaptersOf, chaptersUpTo, type CatalogueChapter } from './catalogue';
 
 export interface Account {
   id: number;
@@ -130,6 +130,8 @@ export class ServerState {
     for (const a of this.byId.values()) if (match(a)) return a;
     return undefined;
   }
+  /** Book id to the number of chapters a test grew it to. */
+  private readonly chapterCounts = new Map<number, number>();
 
   /** The account of a device, made at its first start-up call. */
   accountForDevice(device: string): Account {
@@ -150,6 +152,29 @@ export class ServerState {
     a.liked.add(chapterId);
     this.addedLikes.set(chapterId, (this.addedLikes.get(chapterId) ?? 0) + 1);
     return true;
+  }
+
+  /** Grows a book to `count` chapters (its own count at the least); gives the count it now has. */
+  growChapters(bookId: number, count: number): number {
+    this.chapterCounts.set(bookId, count);
+    return this.chaptersOf(bookId).length;
+  }
+
+  /** The book's chapters in reading order, grown ones included; empty for an unknown book. */
+  chaptersOf(bookId: number): readonly CatalogueChapter[] {
+    const count = this.chapterCounts.get(bookId);
+    return count === undefined ? chaptersOf(bookId) : chaptersUpTo(bookId, count);
+  }
+
+  chapterById(bookId: number, chapterId: number): CatalogueChapter | undefined {
+    return this.chaptersOf(bookId).find((c) => c.id === chapterId);
+  }
+
+  /** The chapters before and after one chapter of its book. */
+  neighbours(chapter: CatalogueChapter): { prev?: CatalogueChapter; next?: CatalogueChapter } {
+    const list = this.chaptersOf(chapter.bookId);
+    const i = chapter.order - 1;
+    return { prev: list[i - 1], next: list[i + 1] };
   }
 
   /** A chapter's likes: the catalogue's count and those added since the server started. */

@@ -1,6 +1,7 @@
 // The stand-in's test controls: replies queued to fail, wait or answer with a given body (for any path
-// or for one), and an account's coins, coupons, shelf, VIP flag and sign-in state set in place.
-import { bookById } from './catalogue';
+// or for one), an account's coins, coupons, shelf, VIP flag and sign-in state set in place, and a book grown
+// to more chapters.
+import { bookById, chaptersOf, MAX_CHAPTERS } from './catalogue';
 import type { Account } from './state';
 
 export const NEXT_MODES = ['error', 'status500', 'notJson', 'delay', 'reply'] as const;
@@ -189,6 +190,18 @@ export function applyAccountSettings(a: Account, s: AccountSettings): AccountVie
     is_sign: a.isSign === 1 ? 1 : 0,
     sign_days: a.signDays,
   };
+}
+
+/** The book and its new chapter count from the query of "__test/chapters". */
+export function parseChapters(query: URLSearchParams): { bookId: number; count: number } | string {
+  const unknown = unknownKey(query, ['book_id', 'count']);
+  if (unknown) return unknown;
+  const bookId = num(query.get('book_id'));
+  if (bookId === undefined || !bookById(bookId)) return 'book_id: a book of the catalogue';
+  const count = num(query.get('count'));
+  const own = chaptersOf(bookId).length;
+  if (count === undefined || !isWhole(count, own, MAX_CHAPTERS)) return `count: ${own} (the book's own) to ${MAX_CHAPTERS}`;
+  return { bookId, count };
 }
 
 /** A refusal for a key outside `known` or given twice. */

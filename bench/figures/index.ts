@@ -3,8 +3,9 @@ import type { Figure } from '../harness';
 import { bookcaseFigure } from './bookcase';
 import { bundleFigure } from './bundle';
 import { dbFigure } from './db';
+import { catalogFigure } from './catalog';
 import { desFigure } from './des';
 import { libraryFigure } from './library';
 import { startFigure } from './start';
 
-export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, bundleFigure, desFigure, dbFigure, bookcaseFigure];
+export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, bundleFigure, desFigure, dbFigure, bookcaseFigure, catalogFigure];

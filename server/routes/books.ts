@@ -5,7 +5,6 @@ import {
   bookById,
   bookCoreJson,
   catalogChapterJson,
-  chaptersOf,
   detailsChapterJson,
   isFree,
   recommendationsFor,
@@ -52,7 +51,7 @@ export const bookRoutes: RouteTable = {
     const book = bookOf(ctx.query);
     if (!book) return NO_BOOK;
     const a = requireUser(ctx);
-    const chapters = chaptersOf(book.id);
+    const chapters = ctx.state.chaptersOf(book.id);
     const first = chapters[0];
     const last = chapters[chapters.length - 1];
     const readId = a?.readChapter.get(book.id);
@@ -104,6 +103,6 @@ export const bookRoutes: RouteTable = {
     const book = bookOf(ctx.query);
     if (!book) return NO_BOOK;
     const a = requireUser(ctx);
-    return ok({ chapter: chaptersOf(book.id).map((c) => catalogChapterJson(c, chapterLocked(a, c), ctx.state.likeCount(c))) });
+    return ok({ chapter: ctx.state.chaptersOf(book.id).map((c) => catalogChapterJson(c, chapterLocked(a, c), ctx.state.likeCount(c))) });
   },
 };

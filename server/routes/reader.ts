@@ -1,7 +1,7 @@
 // The reader's endpoints: chapters enciphered with the account's chapter key, buying a chapter,
 // liking it and the reading position.
 import { encryptChapterText } from '../../src/utils/crypto/des';
-import { chapterById, chapterText, detailsChapterJson, neighbours, type CatalogueChapter } from '../catalogue';
+import { chapterText, detailsChapterJson, type CatalogueChapter } from '../catalogue';
 import { fail, idParam, ok, requireUser, NOT_LOGGED_IN, type Envelope, type RouteContext, type RouteTable } from '../kit';
 import type { Account } from '../state';
 import { chapterLocked } from './books';
@@ -18,7 +18,7 @@ function target(ctx: RouteContext): { a: Account; c: CatalogueChapter } | Envelo
   if (!a) return NOT_LOGGED_IN;
   const bookId = idParam(ctx.query, 'book_id');
   const chapterId = idParam(ctx.query, 'chapter_id');
-  const c = bookId === undefined || chapterId === undefined ? undefined : chapterById(bookId, chapterId);
+  const c = bookId === undefined || chapterId === undefined ? undefined : ctx.state.chapterById(bookId, chapterId);
   return c ? { a, c } : NO_CHAPTER;
 }
 
@@ -32,7 +32,7 @@ function chapterReply(ctx: RouteContext, a: Account, c: CatalogueChapter): Envel
   const locked = chapterLocked(a, c);
   const text = chapterText(c.bookId, c.id) ?? '';
   const shown = locked ? text.split('\n').slice(0, PREVIEW_PARAGRAPHS).join('\n') : text;
-  const { prev, next } = neighbours(c);
+  const { prev, next } = ctx.state.neighbours(c);
   const data: Record<string, unknown> = {
     chapter_title: c.title,
     content: encryptChapterText(a.sign, shown),

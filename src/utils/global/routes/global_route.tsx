@@ -38,6 +38,7 @@ const MqReadCompleteNotFinish = lazy(() =>
 const MqBookRewardListScreen = lazy(() => import('../../../pages/book_reward/mq_book_reward_list_page').then((m) => ({ default: m.MqBookRewardListScreen })));
 
 const loaded = (page: ReactNode): ReactNode => <Suspense fallback={null}>{page}</Suspense>;
+const MqBookCatalogPage = lazy(() => import('../../../pages/book_catalog/book_catalog_page').then((m) => ({ default: m.MqBookCatalogPage })));
 
 /** Stands in for a page that a later part of the app builds. */
 function notBuilt(_page: string, _props?: unknown): ReactNode {
@@ -72,7 +73,11 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
     );
   },
   [R.comment]: (arg) => notBuilt('MqBookCommentPage', arg),
-  [R.catalog]: (arg) => notBuilt('MqBookCatalogPage', arg),
+  [R.catalog]: (arg) => (
+    <Suspense fallback={null}>
+      <MqBookCatalogPage arguments={arg} />
+    </Suspense>
+  ),
   [R.writeComment]: (arg) => notBuilt('MqBookWriteCommentPage', RouteArgs.writeComment(arg)),
   [R.readerPage]: (arg) => loaded(<ReaderPlaceholderPage {...RouteArgs.readerPage(arg)} />),
   [R.rechargeSelect]: () => notBuilt('MqRechargeScreen'),
