@@ -8,6 +8,7 @@ import { accountRoutes } from './routes/account';
 import { bookRoutes } from './routes/books';
 import { readerRoutes } from './routes/reader';
 import { storeRoutes } from './routes/store';
+import { searchRoutes } from './routes/search';
 import { bannerSvg, coverSvg } from './catalogue';
 import { avatarSvg } from './tippers';
 import {
@@ -34,7 +35,7 @@ export interface StandInOptions {
   routes?: RouteTable;
 }
 
-const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes };
+const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...searchRoutes };
 
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;

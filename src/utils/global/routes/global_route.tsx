@@ -30,6 +30,7 @@ const ReaderPlaceholderPage = lazy(() => import('../../../pages/book_reader/read
 const MqReadCompleteNotFinish = lazy(() =>
   import('../../../pages/book_reader/reader_complete/read_complete_not_finish').then((m) => ({ default: m.MqReadCompleteNotFinish })),
 );
+const MqSearchPage = lazy(() => import('../../../pages/search/mq_search_page').then((m) => ({ default: m.MqSearchPage })));
 
 const loaded = (page: ReactNode): ReactNode => <Suspense fallback={null}>{page}</Suspense>;
 
@@ -75,7 +76,7 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.languageSetting]: () => notBuilt('MqLanguageSettingPage'),
   [R.faq]: () => notBuilt('MqSetFAQpage'),
   [R.userLogin]: () => notBuilt('MqUserLoginPage'),
-  [SEARCH_PAGE_NAME]: () => notBuilt('MqSearchPage'),
+  [SEARCH_PAGE_NAME]: () => loaded(<MqSearchPage />),
   [R.rewardList]: () => notBuilt('MqBookRewardListScreen'),
   [R.libraryClassify]: () => notBuilt('MqLibraryClassifyPage'),
   [R.libraryRank]: (arg) => notBuilt('MqLibraryRankPage', RouteArgs.integer(arg)),
