@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache } from '../../platform/image_cache';
 import type { HttpTransport, TransportRequest } from '../../platform/http/transport';
 import { MemoryKeyValue } from '../../platform/key_value';
@@ -77,15 +77,14 @@ async function submit(text: string) {
 
 /** Stores history rows one millisecond apart, the first the oldest. */
 async function seedHistory(titles: (string | undefined)[]) {
-  let t = 1_700_000_000_000;
-  for (const title of titles) {
-    const realNow = Date.now;
-    Date.now = () => t++;
-    try {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  try {
+    for (const [i, title] of titles.entries()) {
+      vi.setSystemTime(1_700_000_000_000 + i);
       await DBProvider.db.insertSearchHistory(new SearchHistoryDbModel({ title }));
-    } finally {
-      Date.now = realNow;
     }
+  } finally {
+    vi.useRealTimers();
   }
 }
 
