@@ -34,6 +34,7 @@ const ReaderPlaceholderPage = lazy(() => import('../../../pages/book_reader/read
 const MqReadCompleteNotFinish = lazy(() =>
   import('../../../pages/book_reader/reader_complete/read_complete_not_finish').then((m) => ({ default: m.MqReadCompleteNotFinish })),
 );
+const MqSearchPage = lazy(() => import('../../../pages/search/mq_search_page').then((m) => ({ default: m.MqSearchPage })));
 
 const MqBookRewardListScreen = lazy(() => import('../../../pages/book_reward/mq_book_reward_list_page').then((m) => ({ default: m.MqBookRewardListScreen })));
 
@@ -90,7 +91,7 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
       <MqUserLoginPage />
     </Suspense>
   ),
-  [SEARCH_PAGE_NAME]: () => notBuilt('MqSearchPage'),
+  [SEARCH_PAGE_NAME]: () => loaded(<MqSearchPage />),
   [R.rewardList]: () => loaded(<MqBookRewardListScreen />),
   [R.libraryClassify]: () => notBuilt('MqLibraryClassifyPage'),
   [R.libraryRank]: (arg) => notBuilt('MqLibraryRankPage', RouteArgs.integer(arg)),
