@@ -146,4 +146,14 @@ describe('search page', () => {
     await top(w.page).getByTestId('mq-search-hot').waitFor();
     expect(await top(w.page).getByTestId('mq-search-history').count()).toBe(0);
   });
+
+  it("the bookcase's search icon opens the page too", async () => {
+    await w.page.goto(w.appUrl);
+    await app.navigator.waitForNames(w.page, ['/home']);
+    await w.page.getByTestId('mq-home-bar-item-0').click();
+    await w.page.getByTestId('mq-bookcase-search').click();
+    await app.navigator.waitForNames(w.page, ['/home', '/searchpage']);
+    await top(w.page).waitFor();
+    await cancel(w.page);
+  });
 });
