@@ -8,6 +8,7 @@ import { accountRoutes } from './routes/account';
 import { bookRoutes } from './routes/books';
 import { readerRoutes } from './routes/reader';
 import { rewardRoutes } from './routes/rewards';
+import { settingsRoutes } from './routes/settings';
 import { storeRoutes } from './routes/store';
 import { bannerSvg, coverSvg } from './catalogue';
 import { avatarSvg } from './tippers';
@@ -36,7 +37,7 @@ export interface StandInOptions {
   routes?: RouteTable;
 }
 
-const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes };
+const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes, ...settingsRoutes };
 
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
