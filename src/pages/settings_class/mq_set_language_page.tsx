@@ -11,11 +11,6 @@ import { assetImageUrl } from '../../utils/tools/mq_placeholder_img';
 import { readLanguageIndex, storeLanguage } from './language_store';
 import './mq_set_language_page.css';
 
-/** The index shown: a tap made before the stored choice was read wins over it; traditional until then. */
-export function shownLanguage(picked: number | undefined, stored: number | undefined): number {
-  return picked ?? stored ?? 0;
-}
-
 function LanguageRow({ label, selected, onTap, testId }: { label: string; selected: boolean; onTap: () => void; testId: string }) {
   return (
     <div className="mq-lang-row" role="radio" aria-checked={selected} data-testid={testId} data-selected={selected ? 'true' : 'false'} onClick={onTap}>
@@ -30,7 +25,8 @@ export function MqLanguageSettingPage() {
   const entry = useRouteEntry();
   const stored = usePageLoad(readLanguageIndex);
   const [picked, setLang] = useState<number | undefined>(undefined);
-  const index = shownLanguage(picked, stored.data);
+  // A tap made before the stored choice was read wins over it; traditional until then.
+  const index = picked ?? stored.data ?? 0;
   const saved = useRef(false);
 
   const save = async () => {
