@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronDown, close as closeIcon } from 'ionicons/icons';
-import { useRouteEntry } from '../../../utils/global/navigator';
+import { useCloseEntry } from '../../../utils/global/navigator';
 import { assetImageUrl } from '../../../utils/tools/mq_placeholder_img';
 import { MqLoadingComp } from '../../common_component/mq_loading';
 import { togglePanel } from './faq_rules';
@@ -42,14 +42,14 @@ export function FaqPanels({ entries }: { entries: readonly Problem[] }) {
 }
 
 export function MqSetFAQpage() {
-  const entry = useRouteEntry();
+  const close = useCloseEntry();
   const load = useFaqLoad();
   return (
     <IonPage className="mq-faq-page" data-testid="mq-faq-page" data-status={load.status}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="close" data-testid="mq-faq-close" onClick={() => entry.close()}>
+            <IonButton aria-label="close" data-testid="mq-faq-close" onClick={() => close()}>
               <IonIcon slot="icon-only" icon={closeIcon} />
             </IonButton>
           </IonButtons>

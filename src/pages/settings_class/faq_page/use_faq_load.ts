@@ -2,7 +2,7 @@
 // but only while the entry is still on the stack and the load still counts: a reply landing after the
 // page has closed does nothing (it would otherwise close whatever is on top).
 import { useCallback } from 'react';
-import { useRouteEntry } from '../../../utils/global/navigator';
+import { useCloseEntry, useRouteEntry } from '../../../utils/global/navigator';
 import { usePageLoad, type PageLoad } from '../../../utils/global/use_page_load';
 import { MqLog } from '../../../utils/tools/mq_log';
 import { MqToast } from '../../../utils/tools/mq_toast';
@@ -19,6 +19,7 @@ class RefusedError extends Error {
 
 export function useFaqLoad(): PageLoad<Problem[]> {
   const entry = useRouteEntry();
+  const close = useCloseEntry();
   const load = useCallback(
     async (signal: AbortSignal): Promise<Problem[]> => {
       try {
@@ -29,12 +30,12 @@ export function useFaqLoad(): PageLoad<Problem[]> {
         MqLog.log('FAQ加载失败', e);
         if (!signal.aborted && entry.isShown()) {
           MqToast.show(e instanceof RefusedError ? e.toast : LOAD_FAILED);
-          entry.close();
+          close();
         }
         throw e;
       }
     },
-    [entry],
+    [entry, close],
   );
   return usePageLoad(load);
 }
