@@ -10,6 +10,7 @@ import { bookRoutes } from './routes/books';
 import { bookcaseRoutes } from './routes/bookcase';
 import { readerRoutes } from './routes/reader';
 import { rewardRoutes } from './routes/rewards';
+import { settingsRoutes } from './routes/settings';
 import { storeRoutes } from './routes/store';
 import { searchRoutes } from './routes/search';
 import { bannerSvg, coverSvg } from './catalogue';
@@ -40,7 +41,7 @@ export interface StandInOptions {
   routes?: RouteTable;
 }
 
-const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes, ...bookcaseRoutes, ...searchRoutes };
+const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes, ...bookcaseRoutes, ...searchRoutes, ...settingsRoutes };
 
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;

@@ -36,6 +36,10 @@ const MqReadCompleteNotFinish = lazy(() =>
 );
 const MqSearchPage = lazy(() => import('../../../pages/search/mq_search_page').then((m) => ({ default: m.MqSearchPage })));
 
+const MqSettingsScreen = lazy(() => import('../../../pages/settings_class/mq_settings_screen').then((m) => ({ default: m.MqSettingsScreen })));
+const MqLanguageSettingPage = lazy(() => import('../../../pages/settings_class/mq_set_language_page').then((m) => ({ default: m.MqLanguageSettingPage })));
+const MqSetFAQpage = lazy(() => import('../../../pages/settings_class/faq_page/mq_set_faq_page').then((m) => ({ default: m.MqSetFAQpage })));
+
 const MqBookRewardListScreen = lazy(() => import('../../../pages/book_reward/mq_book_reward_list_page').then((m) => ({ default: m.MqBookRewardListScreen })));
 
 const loaded = (page: ReactNode): ReactNode => <Suspense fallback={null}>{page}</Suspense>;
@@ -59,7 +63,7 @@ const plain: Readonly<Record<string, { build: () => ReactNode; wrapped: boolean 
     wrapped: true,
   },
   [R.genderSelector]: { build: () => <MqGenderSelectorPage />, wrapped: true },
-  [R.settings]: { build: () => notBuilt('MqSettingsScreen'), wrapped: true },
+  [R.settings]: { build: () => loaded(<MqSettingsScreen />), wrapped: true },
 };
 
 const withArg: Readonly<Record<string, ArgBuilder>> = {
@@ -84,8 +88,8 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.rechargeSelect]: () => notBuilt('MqRechargeScreen'),
   [R.readCompleteNotFinish]: () => loaded(<MqReadCompleteNotFinish />),
   [R.settingGender]: () => <MqSettingGenderSelectorPage />,
-  [R.languageSetting]: () => notBuilt('MqLanguageSettingPage'),
-  [R.faq]: () => notBuilt('MqSetFAQpage'),
+  [R.languageSetting]: () => loaded(<MqLanguageSettingPage />),
+  [R.faq]: () => loaded(<MqSetFAQpage />),
   [R.userLogin]: () => (
     <Suspense fallback={null}>
       <MqUserLoginPage />
