@@ -27,6 +27,9 @@ export interface RouteSettings {
 
 // Pages loaded when their route is first pushed.
 const ReaderPlaceholderPage = lazy(() => import('../../../pages/book_reader/reader_placeholder_page').then((m) => ({ default: m.ReaderPlaceholderPage })));
+const MqLibraryClassifyPage = lazy(() => import('../../../pages/library_classify/mq_library_classify_page').then((m) => ({ default: m.MqLibraryClassifyPage })));
+const MqBookListPage = lazy(() => import('../../../pages/library_classify/mq_book_list_page').then((m) => ({ default: m.MqBookListPage })));
+const MqLibraryRankPage = lazy(() => import('../../../pages/library_rank/mq_library_rank_page').then((m) => ({ default: m.MqLibraryRankPage })));
 const MqReadCompleteNotFinish = lazy(() =>
   import('../../../pages/book_reader/reader_complete/read_complete_not_finish').then((m) => ({ default: m.MqReadCompleteNotFinish })),
 );
@@ -77,8 +80,8 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.userLogin]: () => notBuilt('MqUserLoginPage'),
   [SEARCH_PAGE_NAME]: () => notBuilt('MqSearchPage'),
   [R.rewardList]: () => notBuilt('MqBookRewardListScreen'),
-  [R.libraryClassify]: () => notBuilt('MqLibraryClassifyPage'),
-  [R.libraryRank]: (arg) => notBuilt('MqLibraryRankPage', RouteArgs.integer(arg)),
+  [R.libraryClassify]: () => loaded(<MqLibraryClassifyPage />),
+  [R.libraryRank]: (arg) => loaded(<MqLibraryRankPage arguments={RouteArgs.integer(arg)} />),
   [R.records]: (arg) => notBuilt('MqRecordsPage', RouteArgs.integer(arg)),
   [R.taskCenter]: () => notBuilt('MqPersonalTaskCenterPage'),
   [R.taskCenterReadTime]: () => notBuilt('MqReadTimeTaskPage'),
@@ -87,7 +90,7 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.invite]: () => notBuilt('MqPersonalInviteCenterPage'),
   [R.inputInvite]: () => notBuilt('MqInputInvitePage'),
   [R.caseChange]: () => notBuilt('MqBookCaseChange'),
-  [R.bookList]: (arg) => notBuilt('MqBookListPage', RouteArgs.bookList(arg)),
+  [R.bookList]: (arg) => loaded(<MqBookListPage {...RouteArgs.bookList(arg)} />),
 };
 
 export const GlobalRoute = {
