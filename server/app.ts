@@ -6,6 +6,7 @@ import type { Envelope, RouteTable } from './kit';
 import { ServerState } from './state';
 import { accountRoutes } from './routes/account';
 import { bookRoutes } from './routes/books';
+import { listRoutes } from './routes/lists';
 import { readerRoutes } from './routes/reader';
 import { storeRoutes } from './routes/store';
 import { bannerSvg, coverSvg } from './catalogue';
@@ -34,7 +35,7 @@ export interface StandInOptions {
   routes?: RouteTable;
 }
 
-const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes };
+const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...listRoutes };
 
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
