@@ -69,7 +69,7 @@ export function MqLibraryRankPage({ arguments: arg }: { arguments?: unknown }) {
   const choose = (kind: number) => {
     if (kind === list.key) return;
     list.reset(kind);
-    scroller.current?.scrollTo({ top: 0 });
+    if (scroller.current) scroller.current.scrollTop = 0;
   };
 
   const px = MqSizeFit.px;
