@@ -11,7 +11,7 @@ afterAll(() => s.close());
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function get(path: string, params: Record<string, string | number> = {}): Promise<any> {
-  const q = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
+  const q = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]));
   return (await fetch(`${s.url}${path}?${q}`)).json();
 }
 const ids = (books: { id: number }[]) => books.map((b) => b.id);

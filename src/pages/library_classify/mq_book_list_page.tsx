@@ -1,7 +1,7 @@
 // The paged book list of "/bookList": a category's books or a store list's, ten or so a page, more
 // loaded 60 units before the end. The rows read as one card: the first curved at the top, the last at
 // the bottom (a single row at the bottom only). Its toasts are centred.
-import { useMemo, useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { Book } from '../home_navigationbar_page/page_library/models/book';
 import { MqBackAppBar } from '../common_component/mq_back_app_bar';
@@ -42,6 +42,15 @@ export function rowCorners(index: number, count: number): 'top' | 'bottom' | 'no
   if (index === count - 1) return 'bottom';
   return index === 0 ? 'top' : 'none';
 }
+
+/** A row renders again only when its book or its corners change, not at every append or loading flip. */
+const BookListRow = memo(function BookListRow({ book, corners }: { book: Book; corners: 'top' | 'bottom' | 'none' }) {
+  return (
+    <div className="mq-book-list-row" data-testid="mq-book-list-row" data-corners={corners}>
+      <MqBookLargeHorizontal book={book} />
+    </div>
+  );
+});
 
 export function MqBookListPage({ title, type, classId, gender: routeGender }: MqBookListPageProps) {
   const close = useCloseEntry();
@@ -89,11 +98,7 @@ export function MqBookListPage({ title, type, classId, gender: routeGender }: Mq
         <div className="mq-paged-scroll" data-testid="mq-book-list-scroll" onScroll={list.onScroll}>
           {items.map((book, i) => {
             book.floorIndex = BOOK_LIST_FLOOR_INDEX;
-            return (
-              <div key={i} className="mq-book-list-row" data-testid="mq-book-list-row" data-corners={rowCorners(i, items.length)}>
-                <MqBookLargeHorizontal book={book} />
-              </div>
-            );
+            return <BookListRow key={i} book={book} corners={rowCorners(i, items.length)} />;
           })}
           {list.loading ? (
             <div className="mq-book-list-loading" data-testid="mq-book-list-loading">

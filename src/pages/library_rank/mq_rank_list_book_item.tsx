@@ -1,5 +1,6 @@
 // One row of the ranking: cover, title and category, the rank change and the "Top " badge (filled for
 // the first three). Without a book it is a placeholder row that takes no tap.
+import { memo } from 'react';
 import type { Book } from '../home_navigationbar_page/page_library/models/book';
 import { openBookDetails } from '../common_component/mq_book_cards';
 import { storeCoverTag } from '../common_component/cover_transition';
@@ -12,7 +13,8 @@ export function rankChange(rankRate: number | undefined): { text: string; down: 
   return rankRate < 0 ? { text: `${-rankRate}↓`, down: true } : { text: `${rankRate}↑`, down: false };
 }
 
-export function MqRankListBookItem({ book, index }: { book?: Book; index: number }) {
+/** Renders again only when its book or position changes, not at every append or loading flip. */
+export const MqRankListBookItem = memo(function MqRankListBookItem({ book, index }: { book?: Book; index: number }) {
   const change = rankChange(book?.rankRate);
   const filled = index >= 1 && index <= 3;
   const onTap = book ? () => openBookDetails(book) : undefined;
@@ -43,4 +45,4 @@ export function MqRankListBookItem({ book, index }: { book?: Book; index: number
       </div>
     </div>
   );
-}
+});
