@@ -12,6 +12,8 @@ const STEP = 60;
 interface ScrollReading {
   frames: number[];
   longTasks: number[];
+  /** Long tasks that start from 100 ms before to 250 ms after a page's rows are added. */
+  appendTasks: number[];
   rows: number;
 }
 
@@ -22,8 +24,11 @@ interface ScrollReading {
 const SCROLL = `async ([scrollSel, rowSel, rows, step]) => {
   const el = document.querySelector(scrollSel);
   const longTasks = [];
-  const obs = new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push(e.duration); });
+  const obs = new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration }); });
   obs.observe({ type: 'longtask' });
+  const appends = [];
+  const mo = new MutationObserver(() => appends.push(performance.now()));
+  mo.observe(el, { childList: true });
   const frames = [];
   let last = performance.now();
   const deadline = last + 120000;
@@ -38,8 +43,16 @@ const SCROLL = `async ([scrollSel, rowSel, rows, step]) => {
     };
     requestAnimationFrame(frame);
   });
+  await new Promise((r) => setTimeout(r, 300));
   obs.disconnect();
-  return { frames: frames.slice(1), longTasks, rows: document.querySelectorAll(rowSel).length };
+  mo.disconnect();
+  const nearAppend = (t) => appends.some((a) => t.start >= a - 100 && t.start <= a + 250);
+  return {
+    frames: frames.slice(1),
+    longTasks: longTasks.map((t) => t.duration),
+    appendTasks: longTasks.filter(nearAppend).map((t) => t.duration),
+    rows: document.querySelectorAll(rowSel).length,
+  };
 }`;
 
 function p95(xs: number[]): number {
@@ -103,6 +116,8 @@ export const listsFigure: Figure = {
       'frame time p95, against the plain rows': ms(p95(list.frames), p95(plain.frames)),
       'frame time median, against the plain rows': ms(median(list.frames), median(plain.frames)),
       'longest task while scrolling, against the plain rows': ms(longest(list.longTasks), longest(plain.longTasks)),
+      'longest task at a page append': ms(longest(list.appendTasks)),
+      'tasks over 50 ms at page appends': { value: list.appendTasks.filter((d) => d > 50).length, unit: 'tasks', noRatio: true },
       'tasks over 50 ms while scrolling': { value: list.longTasks.filter((d) => d > 50).length, baseline: plain.longTasks.filter((d) => d > 50).length, unit: 'tasks', noRatio: true },
       'frames scrolled': { value: list.frames.length, baseline: plain.frames.length, unit: 'frames', noRatio: true },
     };
@@ -110,5 +125,6 @@ export const listsFigure: Figure = {
   notes: [
     `Each run a fresh profile at 360x780, CPU throttled 4x; ${STEP} px a frame from the top until all ${ROWS} rows are in and the end is reached.`,
     'The target: frame-time p95 within 1.2 times the plain rows\', and no task over 50 ms while pages are appended.',
+    'A task is at an append when it starts from 100 ms before to 250 ms after a page\'s rows enter the list (a row\'s corners change then too).',
   ],
 };

@@ -17,7 +17,7 @@
 // Usage: give `fetch` (the request for a page and a key), `read` (what a reply means), `failed`, the
 // threshold and the hold; put `onScroll` on the scrolling element; render `items` and, while `loading`,
 // the loading row.
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { startTransition, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { MqNavigator, RouteEntryContext } from '../../utils/global/navigator';
 
 /** How far short of the threshold a scroll offset still counts as at it, in CSS px. */
@@ -121,7 +121,8 @@ export function usePagedList<T, R, K>(options: PagedListOptions<T, R, K>): Paged
             const step = opts.current.read(reply, k);
             if (step.kind === 'append') {
               nextPage.current = page + 1;
-              if (step.items.length > 0) setItems((prev) => [...prev, ...step.items]);
+              // Rendered as a transition: the new rows are built in slices between frames.
+              if (step.items.length > 0) startTransition(() => setItems((prev) => [...prev, ...step.items]));
             } else if (step.kind === 'finished') {
               finishedNow.current = true;
               setFinished(true);

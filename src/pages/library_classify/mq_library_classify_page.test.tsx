@@ -98,6 +98,17 @@ describe('loads', () => {
   });
 });
 
+it('a reply after the page has left the stack neither toasts nor closes another page', async () => {
+  await mount(1);
+  const nav = MqNavigator.instance;
+  nav.remove(nav.entries[1].id);
+  void nav.pushNamed('/details');
+  sent[0].reply({ error: 1, msg: 'x' });
+  await flush();
+  expect(MqToast.current).toBeUndefined();
+  expect(names()).toEqual(['/home', '/details']);
+});
+
 describe('switching', () => {
   it('shows the progress bar until the newest reply, and only that one\'s list, the older landing last', async () => {
     await mount(1);

@@ -2,14 +2,14 @@
 // grid, a switch between the two preferences when one is stored (the switched value is never stored),
 // and a tap opening the category's book list. Only the newest request's outcome counts: an older
 // reply stores nothing, shows no toast and does not close the page.
-import { useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { MqBackAppBar } from '../common_component/mq_back_app_bar';
 import { MqGenderSwitch } from '../common_component/mq_gender_switch';
 import { useLocalizations } from '../../utils/global/locale_scope';
 import { MqPreferences } from '../../utils/global/mq_preferences';
 import { MqSharedKeys } from '../../utils/global/mq_shared_keys';
-import { MqNavigator, useCloseEntry } from '../../utils/global/navigator';
+import { MqNavigator, RouteEntryContext, useCloseEntry } from '../../utils/global/navigator';
 import { RouteNames } from '../../utils/global/route_names';
 import { usePageLoad } from '../../utils/global/use_page_load';
 import { MqLog } from '../../utils/tools/mq_log';
@@ -34,6 +34,9 @@ function openCategory(category: Category, gender: number | undefined): void {
 export function MqLibraryClassifyPage() {
   const title = Array.from(useLocalizations().librarysubtitle.rank).slice(0, 2).join('');
   const close = useCloseEntry();
+  const entry = useContext(RouteEntryContext);
+  /** A reply that lands after the page has left the stack (or after a newer request) does nothing. */
+  const stale = (signal: AbortSignal) => signal.aborted || (entry !== undefined && !MqNavigator.instance.contains(entry.id));
   const [preference, setPreference] = useState<Preference>({ read: false });
   const gender = useRef<number | undefined>(undefined);
   const started = useRef(false);
@@ -48,7 +51,7 @@ export function MqLibraryClassifyPage() {
     }
     try {
       const reply = await getAllClassify(gender.current);
-      if (signal.aborted) return undefined;
+      if (stale(signal)) return undefined;
       if (reply.error !== 0) {
         MqToast.show('分类获取失败');
         close();
@@ -56,7 +59,7 @@ export function MqLibraryClassifyPage() {
       }
       return reply.data;
     } catch (e) {
-      if (!signal.aborted) {
+      if (!stale(signal)) {
         MqLog.log('分类获取失败', e instanceof Error ? e.message : e);
         close();
       }
