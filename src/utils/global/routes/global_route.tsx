@@ -31,6 +31,9 @@ export interface RouteSettings {
 
 // Pages loaded when their route is first pushed.
 const ReaderPlaceholderPage = lazy(() => import('../../../pages/book_reader/reader_placeholder_page').then((m) => ({ default: m.ReaderPlaceholderPage })));
+const MqLibraryClassifyPage = lazy(() => import('../../../pages/library_classify/mq_library_classify_page').then((m) => ({ default: m.MqLibraryClassifyPage })));
+const MqBookListPage = lazy(() => import('../../../pages/library_classify/mq_book_list_page').then((m) => ({ default: m.MqBookListPage })));
+const MqLibraryRankPage = lazy(() => import('../../../pages/library_rank/mq_library_rank_page').then((m) => ({ default: m.MqLibraryRankPage })));
 const MqReadCompleteNotFinish = lazy(() =>
   import('../../../pages/book_reader/reader_complete/read_complete_not_finish').then((m) => ({ default: m.MqReadCompleteNotFinish })),
 );
@@ -97,8 +100,8 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   ),
   [SEARCH_PAGE_NAME]: () => loaded(<MqSearchPage />),
   [R.rewardList]: () => loaded(<MqBookRewardListScreen />),
-  [R.libraryClassify]: () => notBuilt('MqLibraryClassifyPage'),
-  [R.libraryRank]: (arg) => notBuilt('MqLibraryRankPage', RouteArgs.integer(arg)),
+  [R.libraryClassify]: () => loaded(<MqLibraryClassifyPage />),
+  [R.libraryRank]: (arg) => loaded(<MqLibraryRankPage arguments={RouteArgs.integer(arg)} />),
   [R.records]: (arg) => notBuilt('MqRecordsPage', RouteArgs.integer(arg)),
   [R.taskCenter]: () => notBuilt('MqPersonalTaskCenterPage'),
   [R.taskCenterReadTime]: () => notBuilt('MqReadTimeTaskPage'),
@@ -111,7 +114,7 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
       <MqBookCaseChange />
     </Suspense>
   ),
-  [R.bookList]: (arg) => notBuilt('MqBookListPage', RouteArgs.bookList(arg)),
+  [R.bookList]: (arg) => loaded(<MqBookListPage {...RouteArgs.bookList(arg)} />),
 };
 
 export const GlobalRoute = {
