@@ -3,14 +3,17 @@
 // so the entry listens from its first commit and hands the requests to the page.
 import { lazy, Suspense, useState } from 'react';
 import { GlobalRefresh } from '../../../utils/global/mq_event_bus';
+import { useRouteEntry } from '../../../utils/global/navigator';
 import { useMqEvent } from '../../../utils/global/use_event';
 
 const MqPersonalTaskCenterPage = lazy(() => import('./mq_personal_task_center_page').then((m) => ({ default: m.MqPersonalTaskCenterPage })));
 
 export function MqTaskCenterRoute() {
+  const entry = useRouteEntry();
   const [followRequests, setFollowRequests] = useState(0);
+  // A closing entry may still be drawn while it leaves: "shown" is being on the stack.
   useMqEvent(GlobalRefresh, (e) => {
-    if (e.target === '/task_to_fb') setFollowRequests((n) => n + 1);
+    if (e.target === '/task_to_fb' && entry.isShown()) setFollowRequests((n) => n + 1);
   });
   return (
     <Suspense fallback={null}>

@@ -163,6 +163,7 @@ export function useTaskCenter(): TaskCenter {
   }, [claim, resync]);
 
   const follow = useCallback(() => {
+    if (!entry.isShown()) return;
     void exclusive(async () => {
       await openMqWebViewPage(AppConfig.socialPageUrl, '关注');
       if (!entry.isShown()) return;
