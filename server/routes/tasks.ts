@@ -106,7 +106,7 @@ function readCouponJson(a: Account, now: Date) {
   return READ_TIERS.map((t) => ({ read_minute: t.minute, coupon: t.coupon, status: tierStatus(a, t, read, now), minute: read }));
 }
 
-/** The reply data of "task": "a1" to "a7", the sign-in "a8", "sign_coupon" and "a9". */
+/** The reply data of "task" (served by account.ts): "a1" to "a7", the sign-in "a8", "sign_coupon" and "a9". */
 export function taskData(a: Account, now = new Date()): Record<string, unknown> {
   const data: Record<string, unknown> = {};
   TASKS.forEach((t, i) => {
@@ -152,11 +152,6 @@ export const taskPages: Readonly<Record<string, string>> = {
 };
 
 export const taskRoutes: RouteTable = {
-  task: (ctx) => {
-    const a = requireUser(ctx);
-    return a ? ok(taskData(a)) : NOT_LOGGED_IN;
-  },
-
   'task/lingqu': (ctx) => {
     const a = requireUser(ctx);
     if (!a) return NOT_LOGGED_IN;
