@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpTransport, TransportRequest } from '../../../platform/http/transport';
 import { GlobalUserInfo, GlobaltaskInfo } from '../../../provider/mq_holders';
 import { User } from '../../../user/models/user';
@@ -69,6 +69,11 @@ const rows = () => centre().queryAllByTestId('mq-tc-task');
 const overlay = () => screen.queryByTestId('mq-loading-dia') !== null;
 const user = () => GlobalProvider.of(GlobalUserInfo).userInfo;
 
+beforeAll(async () => {
+  // Loaded once here, so that the route's lazy page resolves at once in every test.
+  await import('./mq_personal_task_center_page');
+});
+
 beforeEach(() => {
   requests = [];
   refreshes = [];
@@ -101,7 +106,7 @@ async function openCentre() {
   void nav.pushNamed('/taskCenter');
   render(<MqNavigatorHost />);
   // The page comes in its own chunk.
-  await screen.findAllByTestId('mq-task-center-page');
+  await screen.findAllByTestId('mq-task-center-page', undefined, { timeout: 5000 });
   await settle(50);
 }
 
@@ -403,7 +408,7 @@ describe('the task centre', () => {
       void nav.pushNamed('/taskCenter');
       render(<MqNavigatorHost />);
       act(() => MqEventBus.instance.fire(new GlobalRefresh('/task_to_fb')));
-      await screen.findByTestId('mq-web-view-page');
+      await screen.findByTestId('mq-web-view-page', undefined, { timeout: 5000 });
       expect(names()).toEqual(['/home', '/taskCenter', 'direct']);
       act(() => void nav.pop());
       await settle();
