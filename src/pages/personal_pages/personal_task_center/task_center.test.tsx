@@ -359,8 +359,10 @@ describe('the task centre', () => {
     second.resolve(taskJson({ a2: task(2, 2) }));
     await settle();
     expect(within(rows()[1]).getByTestId('mq-task-progress').dataset.status).toBe('2');
+    expect(overlay()).toBe(true);
     first.resolve(taskJson({ a2: task(2, 1) }));
     await settle();
+    expect(overlay()).toBe(false);
     expect(within(rows()[1]).getByTestId('mq-task-progress').dataset.status).toBe('2');
     expect(GlobalProvider.of(GlobaltaskInfo).taskInfo?.data?.a2?.status).toBe(2);
   });

@@ -50,10 +50,18 @@ export interface TaskCenter {
 export function useTaskCenter(): TaskCenter {
   const entry = useRouteEntry();
   const [tier, setTier] = useState<ReadTier>(NO_TIER);
+  /** Reloads whose request still runs, dropped ones included: the overlay stays until all have answered. */
+  const [running, setRunning] = useState(0);
 
   const load = useCallback(
     async (signal: AbortSignal): Promise<void> => {
-      const model = await MqHttpRunApp.getTaskInfo();
+      setRunning((n) => n + 1);
+      let model: Awaited<ReturnType<typeof MqHttpRunApp.getTaskInfo>>;
+      try {
+        model = await MqHttpRunApp.getTaskInfo();
+      } finally {
+        setRunning((n) => n - 1);
+      }
       // A newer reload (or the page's end) drops this one, its failure too.
       if (signal.aborted || !entry.isShown()) return;
       if (model && model.error === 0) {
@@ -188,6 +196,6 @@ export function useTaskCenter(): TaskCenter {
     [entry, reload],
   );
 
-  const loading = page.status === 'loading' || page.status === 'reloading' || busy;
+  const loading = page.status === 'loading' || running > 0 || busy;
   return { tier, loading, reload, signIn, claimTask, claimReading, follow, pushAndReload };
 }
