@@ -14,6 +14,7 @@ import { rewardRoutes } from './routes/rewards';
 import { settingsRoutes } from './routes/settings';
 import { storeRoutes } from './routes/store';
 import { searchRoutes } from './routes/search';
+import { taskPages, taskRoutes } from './routes/tasks';
 import { bannerSvg, coverSvg } from './catalogue';
 import { avatarSvg } from './tippers';
 import { loginPages, loginRoutes } from './routes/login';
@@ -42,7 +43,7 @@ export interface StandInOptions {
   routes?: RouteTable;
 }
 
-const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes, ...bookcaseRoutes, ...searchRoutes, ...settingsRoutes, ...listRoutes };
+const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes, ...bookcaseRoutes, ...searchRoutes, ...settingsRoutes, ...listRoutes, ...taskRoutes };
 
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -148,6 +149,7 @@ export async function startStandInServer(port: number, options: StandInOptions =
     }
 
     if (Object.hasOwn(loginPages, path)) return send(res, 200, loginPages[path], 'text/html; charset=utf-8');
+    if (Object.hasOwn(taskPages, path)) return send(res, 200, taskPages[path], 'text/html; charset=utf-8');
 
     const route = routes[path];
     if (!route) return send(res, 404, JSON.stringify({ error: 404, msg: '接口不存在' }));

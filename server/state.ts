@@ -25,6 +25,8 @@ export interface Account {
   readChapter: Map<number, number>;
   /** Ids of the chapters the account has liked. */
   liked: Set<number>;
+  /** Day ("2026-01-31") to the reading seconds reported for it. */
+  readSeconds: Map<string, number>;
   /** Sign-in identities: an account with any of them is logged in with an account (login status 1). */
   email?: string;
   password?: string;
@@ -95,6 +97,7 @@ export class ServerState {
       unlocked: new Set(),
       readChapter: new Map(),
       liked: new Set(),
+      readSeconds: new Map(),
     };
     if (device) this.byDevice.set(device, a);
     this.byToken.set(a.token, a);

@@ -22,6 +22,8 @@ export const AppConfig = {
   facebookAppId: env.VITE_FACEBOOK_APP_ID ?? '000000000000000',
   /** The Facebook client token; a placeholder unless the build names one. */
   facebookClientToken: env.VITE_FACEBOOK_CLIENT_TOKEN ?? 'placeholder-client-token',
+  /** The product's social page that the follow task opens; a relative address is taken from the app server. */
+  socialPageUrl: env.VITE_SOCIAL_PAGE_URL ?? 'index/social.html',
 };
 
 /**

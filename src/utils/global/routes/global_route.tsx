@@ -6,6 +6,7 @@ import { MqGenderSelectorPage } from '../../../pages/gender_select/mq_gender_sel
 import { MqSettingGenderSelectorPage } from '../../../pages/gender_select/mq_setting_gender_selector_page';
 import { HomePageControl } from '../../../pages/home_navigationbar_page/home_page_control';
 import { MqNotFoundPage } from '../../../pages/not_found/mq_not_found_page';
+import { MqTaskCenterRoute } from '../../../pages/personal_pages/personal_task_center/task_center_route';
 import type { Book as StoreBook } from '../../../pages/home_navigationbar_page/page_library/models/book';
 import { MqLog } from '../../tools/mq_log';
 import { MyAppMainWidget } from '../my_app_main_widget';
@@ -46,6 +47,9 @@ const MqSetFAQpage = lazy(() => import('../../../pages/settings_class/faq_page/m
 const MqBookRewardListScreen = lazy(() => import('../../../pages/book_reward/mq_book_reward_list_page').then((m) => ({ default: m.MqBookRewardListScreen })));
 
 const loaded = (page: ReactNode): ReactNode => <Suspense fallback={null}>{page}</Suspense>;
+const MqReadTimeTaskPage = lazy(() =>
+  import('../../../pages/personal_pages/personal_task_center/mq_read_time_task_page').then((m) => ({ default: m.MqReadTimeTaskPage })),
+);
 const MqBookCatalogPage = lazy(() => import('../../../pages/book_catalog/book_catalog_page').then((m) => ({ default: m.MqBookCatalogPage })));
 
 /** Stands in for a page that a later part of the app builds. */
@@ -103,8 +107,8 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.libraryClassify]: () => loaded(<MqLibraryClassifyPage />),
   [R.libraryRank]: (arg) => loaded(<MqLibraryRankPage arguments={RouteArgs.integer(arg)} />),
   [R.records]: (arg) => notBuilt('MqRecordsPage', RouteArgs.integer(arg)),
-  [R.taskCenter]: () => notBuilt('MqPersonalTaskCenterPage'),
-  [R.taskCenterReadTime]: () => notBuilt('MqReadTimeTaskPage'),
+  [R.taskCenter]: () => <MqTaskCenterRoute />,
+  [R.taskCenterReadTime]: () => loaded(<MqReadTimeTaskPage />),
   [R.vipCenter]: () => notBuilt('MqVipCenterPage'),
   [R.readLogs]: () => notBuilt('MqReadLogsListPage'),
   [R.invite]: () => notBuilt('MqPersonalInviteCenterPage'),
