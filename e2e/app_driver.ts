@@ -211,6 +211,9 @@ const detailsInfo = {
   /** The held book's "is_bookshelf". */
   heldIsBookshelf(page: Page): Promise<number | undefined> {
     return onHandle(page, 'detailsInfo', (holder) => holder().detailsInfo?.data?.book?.isBookshelf);
+  },
+};
+
 type ToastWindow = Window & { __mqToasts?: { text: string; position: string; length: string }[] };
 
 const toast = {
@@ -252,5 +255,19 @@ const socialLogin = {
   },
 };
 
+const clipboard = {
+  /** The texts put on the clipboard so far. */
+  texts(page: Page): Promise<string[]> {
+    return onHandle(page, 'clipboard', (c) => [...c.texts]);
+  },
+
+  /** Makes the clipboard refuse (or take again) the texts it is given. */
+  refuse(page: Page, refuse: boolean): Promise<void> {
+    return onHandle(page, 'clipboard', (c, r) => {
+      c.refuse = r;
+    }, refuse);
+  },
+};
+
 /** The app's end-to-end handles. */
-export const app = { navigator, appLinks, deepLinks, bus, db, reader, detailsInfo, toast, socialLogin };
+export const app = { navigator, appLinks, deepLinks, bus, db, reader, detailsInfo, toast, socialLogin, clipboard };

@@ -6,6 +6,7 @@ import { IonApp } from '@ionic/react';
 import { openReader } from './pages/book_reader/open_reader';
 import { appLinks, type AppLinksStandIn } from './platform/app_links';
 import type { SocialLoginStandIn } from './platform/social_login';
+import type { ClipboardStandIn } from './platform/clipboard';
 import { BookCaseItemDbModel, DBProvider, SearchHistoryDbModel } from './utils/global/db_provider';
 import { GlobalRoute } from './utils/global/routes/global_route';
 import { GlobalProvider } from './utils/global/global_provider';
@@ -35,6 +36,8 @@ export interface E2EHandles {
   detailsInfo: () => CurrentDetailsInfo;
   /** The browser's scripted Google and Facebook sign-in. */
   socialLogin: SocialLoginStandIn;
+  /** The browser's recording clipboard. */
+  clipboard: ClipboardStandIn;
 }
 
 function expose<K extends keyof E2EHandles>(name: K, value: E2EHandles[K]): void {
@@ -78,6 +81,7 @@ export function MyApp() {
     expose('detailsInfo', () => GlobalProvider.of(CurrentDetailsInfo));
     // Loaded apart: the sign-in layer belongs to the login page's chunk, not the start.
     if (IS_E2E_BUILD) void import('./platform/social_login').then((m) => expose('socialLogin', m.socialLoginService() as SocialLoginStandIn));
+    if (IS_E2E_BUILD) void import('./platform/clipboard').then((m) => expose('clipboard', m.clipboardService() as ClipboardStandIn));
     return () => {
       back.cancel();
       deepLinks.cancel();

@@ -3,7 +3,7 @@
 // `GlobalRefresh` "/userinfo" refreshes the current user, and `IntoDetailsPage` opens a deep-linked
 // book (use_deep_link.ts). Without a stored reading preference it opens the first-run preference page
 // over itself.
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { HomePageNavigationIndex } from '../../provider/mq_holders';
 import { useWatchHolder } from '../../provider/use_holder';
@@ -24,6 +24,8 @@ import { MqLibraryPage } from './page_library/mq_library_page';
 import { refreshUserInfoProvider } from './page_personal/refresh_user_info_http';
 import { useDeepLink } from './use_deep_link';
 import './home_page_control.css';
+
+const MqPersonalPage = lazy(() => import('./page_personal/page_personal').then((m) => ({ default: m.MqPersonalPage })));
 
 /** The tab a home page shows when it starts: the library. */
 export const HOME_START_TAB = 1;
@@ -48,7 +50,11 @@ const TAB_PAGES: readonly (() => ReactNode)[] = [
   () => (
     <MqLibraryPage />
   ),
-  () => <EmptyTabPage tab={2} />,
+  () => (
+    <Suspense fallback={null}>
+      <MqPersonalPage />
+    </Suspense>
+  ),
 ];
 
 const TAB_ICONS = ['images/icon-mybooks.png', 'images/icon-library.png', 'images/icon-profile.png'] as const;

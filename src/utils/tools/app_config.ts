@@ -22,6 +22,14 @@ export const AppConfig = {
   facebookAppId: env.VITE_FACEBOOK_APP_ID ?? '000000000000000',
   /** The Facebook client token; a placeholder unless the build names one. */
   facebookClientToken: env.VITE_FACEBOOK_CLIENT_TOKEN ?? 'placeholder-client-token',
+  /** Avatar of a logged-in reader without one of their own; the stand-in's image unless the build names one. */
+  get defaultAvatarUrl(): string {
+    return env.VITE_DEFAULT_AVATAR_URL ?? `${AppConfig.serverBaseUrl}avatars/default.svg`;
+  },
+  /** Avatar shown while the reader is not logged in; the stand-in's image unless the build names one. */
+  get loggedOutAvatarUrl(): string {
+    return env.VITE_LOGGED_OUT_AVATAR_URL ?? `${AppConfig.serverBaseUrl}avatars/logged_out.svg`;
+  },
 };
 
 /**
