@@ -32,6 +32,13 @@ const MqReadCompleteNotFinish = lazy(() =>
   import('../../../pages/book_reader/reader_complete/read_complete_not_finish').then((m) => ({ default: m.MqReadCompleteNotFinish })),
 );
 
+const MqRecordsPage = lazy(() =>
+  import('../../../pages/personal_pages/personal_records_page/personal_records_page').then((m) => ({ default: m.MqRecordsPage })),
+);
+const MqReadLogsListPage = lazy(() =>
+  import('../../../pages/personal_pages/personal_readlogs_list/mq_personal_readlogs').then((m) => ({ default: m.MqReadLogsListPage })),
+);
+
 const loaded = (page: ReactNode): ReactNode => <Suspense fallback={null}>{page}</Suspense>;
 
 /** Stands in for a page that a later part of the app builds. */
@@ -84,11 +91,11 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.rewardList]: () => notBuilt('MqBookRewardListScreen'),
   [R.libraryClassify]: () => notBuilt('MqLibraryClassifyPage'),
   [R.libraryRank]: (arg) => notBuilt('MqLibraryRankPage', RouteArgs.integer(arg)),
-  [R.records]: (arg) => notBuilt('MqRecordsPage', RouteArgs.integer(arg)),
+  [R.records]: (arg) => loaded(<MqRecordsPage initialTab={RouteArgs.integer(arg)} />),
   [R.taskCenter]: () => notBuilt('MqPersonalTaskCenterPage'),
   [R.taskCenterReadTime]: () => notBuilt('MqReadTimeTaskPage'),
   [R.vipCenter]: () => notBuilt('MqVipCenterPage'),
-  [R.readLogs]: () => notBuilt('MqReadLogsListPage'),
+  [R.readLogs]: () => loaded(<MqReadLogsListPage />),
   [R.invite]: () => notBuilt('MqPersonalInviteCenterPage'),
   [R.inputInvite]: () => notBuilt('MqInputInvitePage'),
   [R.caseChange]: () => notBuilt('MqBookCaseChange'),
