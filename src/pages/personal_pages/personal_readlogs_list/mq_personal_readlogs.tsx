@@ -122,7 +122,7 @@ export function MqReadLogsListPage() {
 function ReadLogEntry({ item, readLabel, onOpen, onRead }: { item: ReadLogItem; readLabel: string; onOpen(): void; onRead(): void }) {
   const e = item.entry;
   return (
-    <div className={`mq-readlog-entry mq-corners-${item.corners}`} data-testid="mq-readlog-entry" data-corners={item.corners} data-book-id={String(e.book_id)} onClick={onOpen}>
+    <div className={`mq-readlog-entry mq-corners-${item.corners}`} data-testid="mq-readlog-entry" data-corners={item.corners} data-book-id={String(e.book_id)} data-chapter-id={String(e.chapter_id)} onClick={onOpen}>
       <MqNetworkImage src={text(e.thumb) || undefined} width={50} height={68.77} radius={4} />
       <div className="mq-readlog-texts">
         <span className="mq-readlog-title">{text(e.title)}</span>
