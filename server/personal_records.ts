@@ -107,7 +107,9 @@ export function billJson(a: Account, type: BillType): Record<string, unknown>[] 
 
 /** The reading log as the server sends it, newest first. */
 export function readLogJson(a: Account, origin: string): Record<string, unknown>[] {
+  // Latest report first among those of one second.
   return [...recordsOf(a).reads.values()]
+    .reverse()
     .sort((x, y) => y.readTime - x.readTime)
     .map((e) => ({
       book_id: e.bookId,
