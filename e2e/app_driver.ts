@@ -270,5 +270,19 @@ const bookcase = {
   },
 };
 
+const clipboard = {
+  /** The texts put on the clipboard so far. */
+  texts(page: Page): Promise<string[]> {
+    return onHandle(page, 'clipboard', (c) => [...c.texts]);
+  },
+
+  /** Makes the clipboard refuse (or take again) the texts it is given. */
+  refuse(page: Page, refuse: boolean): Promise<void> {
+    return onHandle(page, 'clipboard', (c, r) => {
+      c.refuse = r;
+    }, refuse);
+  },
+};
+
 /** The app's end-to-end handles. */
-export const app = { navigator, appLinks, deepLinks, bus, db, reader, detailsInfo, toast, socialLogin, bookcase };
+export const app = { navigator, appLinks, deepLinks, bus, db, reader, detailsInfo, toast, socialLogin, bookcase, clipboard };

@@ -18,6 +18,8 @@ import { taskPages, taskRoutes } from './routes/tasks';
 import { bannerSvg, coverSvg } from './catalogue';
 import { avatarSvg } from './tippers';
 import { loginPages, loginRoutes } from './routes/login';
+import { personalRoutes } from './routes/personal';
+import { personalAvatarSvg } from './personal_records';
 import {
   applyAccountSettings,
   checkNext,
@@ -43,7 +45,7 @@ export interface StandInOptions {
   routes?: RouteTable;
 }
 
-const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes, ...bookcaseRoutes, ...searchRoutes, ...settingsRoutes, ...listRoutes, ...taskRoutes };
+const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes, ...bookcaseRoutes, ...searchRoutes, ...settingsRoutes, ...listRoutes, ...taskRoutes, ...personalRoutes };
 
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -140,7 +142,7 @@ export async function startStandInServer(port: number, options: StandInOptions =
     }
 
     if (path.startsWith('covers/') || path.startsWith('avatars/')) {
-      const svg = path.startsWith('covers/') ? coverSvg(path) : avatarSvg(path);
+      const svg = path.startsWith('covers/') ? coverSvg(path) : (avatarSvg(path) ?? personalAvatarSvg(path));
       return svg ? send(res, 200, svg, 'image/svg+xml; charset=utf-8') : send(res, 404, 'not found', 'text/plain');
     }
     if (path.startsWith('banners/')) {

@@ -6,6 +6,7 @@ import { IonApp } from '@ionic/react';
 import { openReader } from './pages/book_reader/open_reader';
 import { appLinks, type AppLinksStandIn } from './platform/app_links';
 import type { SocialLoginStandIn } from './platform/social_login';
+import type { ClipboardStandIn } from './platform/clipboard';
 import { BookCaseItemDbModel, DBProvider, SearchHistoryDbModel } from './utils/global/db_provider';
 import { GlobalRoute } from './utils/global/routes/global_route';
 import { GlobalProvider } from './utils/global/global_provider';
@@ -37,6 +38,8 @@ export interface E2EHandles {
   socialLogin: SocialLoginStandIn;
   /** The shelf sync, loaded on first use (it stays out of the start bundle). */
   bookcase: { load(): Promise<unknown>; sync(): Promise<{ syncNumber: number; books: number }> };
+  /** The browser's recording clipboard. */
+  clipboard: ClipboardStandIn;
 }
 
 function expose<K extends keyof E2EHandles>(name: K, value: E2EHandles[K]): void {
@@ -89,6 +92,7 @@ export function MyApp() {
         return { syncNumber, books: model.data?.book?.length ?? 0 };
       },
     });
+    if (IS_E2E_BUILD) void import('./platform/clipboard').then((m) => expose('clipboard', m.clipboardService() as ClipboardStandIn));
     return () => {
       back.cancel();
       deepLinks.cancel();

@@ -7,6 +7,7 @@ import { catalogFigure } from './catalog';
 import { desFigure } from './des';
 import { libraryFigure } from './library';
 import { listsFigure } from './lists';
+import { recordsFigure } from './records';
 import { startFigure } from './start';
 
-export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, listsFigure, bundleFigure, desFigure, dbFigure, bookcaseFigure, catalogFigure];
+export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, listsFigure, bundleFigure, desFigure, dbFigure, bookcaseFigure, catalogFigure, recordsFigure];

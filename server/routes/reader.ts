@@ -4,6 +4,7 @@ import { encryptChapterText } from '../../src/utils/crypto/des';
 import { chapterText, detailsChapterJson, type CatalogueChapter } from '../catalogue';
 import { fail, idParam, ok, requireUser, NOT_LOGGED_IN, type Envelope, type RouteContext, type RouteTable } from '../kit';
 import type { Account } from '../state';
+import { addBill, recordRead } from '../personal_records';
 import { chapterLocked } from './books';
 
 /** Paragraphs of a locked chapter that its preview shows. */
@@ -69,6 +70,7 @@ export const readerRoutes: RouteTable = {
       a.coupon -= fromCoupons;
       a.coin -= price - fromCoupons;
       a.unlocked.add(c.id);
+      addBill(a, { type: 2, desc: `購買章節 ${c.title}`, coin: price - fromCoupons, coupon: fromCoupons });
     }
     return chapterReply(ctx, a, c);
   },
@@ -85,6 +87,7 @@ export const readerRoutes: RouteTable = {
     if ('error' in t) return t;
     t.a.readChapter.set(t.c.bookId, t.c.id);
     (t.a.readAt ??= new Map()).set(t.c.bookId, Math.floor(Date.now() / 1000));
+    recordRead(t.a, t.c.bookId, t.c.id);
     return ok();
   },
 };

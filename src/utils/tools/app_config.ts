@@ -24,6 +24,14 @@ export const AppConfig = {
   facebookClientToken: env.VITE_FACEBOOK_CLIENT_TOKEN ?? 'placeholder-client-token',
   /** The product's social page that the follow task opens; a relative address is taken from the app server. */
   socialPageUrl: env.VITE_SOCIAL_PAGE_URL ?? 'index/social.html',
+  /** Avatar of a logged-in reader without one of their own; the stand-in's image unless the build names one. */
+  get defaultAvatarUrl(): string {
+    return env.VITE_DEFAULT_AVATAR_URL ?? `${AppConfig.serverBaseUrl}avatars/default.svg`;
+  },
+  /** Avatar shown while the reader is not logged in; the stand-in's image unless the build names one. */
+  get loggedOutAvatarUrl(): string {
+    return env.VITE_LOGGED_OUT_AVATAR_URL ?? `${AppConfig.serverBaseUrl}avatars/logged_out.svg`;
+  },
 };
 
 /**

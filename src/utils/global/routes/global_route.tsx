@@ -46,6 +46,13 @@ const MqSetFAQpage = lazy(() => import('../../../pages/settings_class/faq_page/m
 
 const MqBookRewardListScreen = lazy(() => import('../../../pages/book_reward/mq_book_reward_list_page').then((m) => ({ default: m.MqBookRewardListScreen })));
 
+const MqRecordsPage = lazy(() =>
+  import('../../../pages/personal_pages/personal_records_page/personal_records_page').then((m) => ({ default: m.MqRecordsPage })),
+);
+const MqReadLogsListPage = lazy(() =>
+  import('../../../pages/personal_pages/personal_readlogs_list/mq_personal_readlogs').then((m) => ({ default: m.MqReadLogsListPage })),
+);
+
 const loaded = (page: ReactNode): ReactNode => <Suspense fallback={null}>{page}</Suspense>;
 const MqReadTimeTaskPage = lazy(() =>
   import('../../../pages/personal_pages/personal_task_center/mq_read_time_task_page').then((m) => ({ default: m.MqReadTimeTaskPage })),
@@ -106,11 +113,11 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.rewardList]: () => loaded(<MqBookRewardListScreen />),
   [R.libraryClassify]: () => loaded(<MqLibraryClassifyPage />),
   [R.libraryRank]: (arg) => loaded(<MqLibraryRankPage arguments={RouteArgs.integer(arg)} />),
-  [R.records]: (arg) => notBuilt('MqRecordsPage', RouteArgs.integer(arg)),
+  [R.records]: (arg) => loaded(<MqRecordsPage initialTab={RouteArgs.integer(arg)} />),
   [R.taskCenter]: () => <MqTaskCenterRoute />,
   [R.taskCenterReadTime]: () => loaded(<MqReadTimeTaskPage />),
   [R.vipCenter]: () => notBuilt('MqVipCenterPage'),
-  [R.readLogs]: () => notBuilt('MqReadLogsListPage'),
+  [R.readLogs]: () => loaded(<MqReadLogsListPage />),
   [R.invite]: () => notBuilt('MqPersonalInviteCenterPage'),
   [R.inputInvite]: () => notBuilt('MqInputInvitePage'),
   [R.caseChange]: () => (
