@@ -8,6 +8,7 @@ import { accountRoutes } from './routes/account';
 import { bookRoutes } from './routes/books';
 import { readerRoutes } from './routes/reader';
 import { storeRoutes } from './routes/store';
+import { readTimeRoutes } from './routes/read_time';
 import { bannerSvg, coverSvg } from './catalogue';
 import { avatarSvg } from './tippers';
 import {
@@ -32,6 +33,8 @@ export interface StandInOptions {
   delayMs?: number;
   /** Extra routes (tests). */
   routes?: RouteTable;
+  /** Serves chapters of about 9 KB, as long as real ones (benchmarks). */
+  longChapters?: boolean;
 }
 
 const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes };
@@ -55,7 +58,8 @@ export interface StandInServer {
 
 export async function startStandInServer(port: number, options: StandInOptions = {}): Promise<StandInServer> {
   const state = new ServerState();
-  const routes: RouteTable = { ...ROUTES, ...options.routes };
+  state.longChapters = options.longChapters ?? false;
+  const routes: RouteTable = { ...ROUTES, ...readTimeRoutes(), ...options.routes };
   const queued = new ReplyQueue();
   const requests: string[] = [];
   const delayMs = options.delayMs ?? 6000;

@@ -1,4 +1,5 @@
 // Settings fixed when the app is built (Vite environment variables).
+import { MqLog } from './mq_log';
 
 const env: Record<string, string | undefined> =
   (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
@@ -16,7 +17,11 @@ const e2eServerUrl = IS_E2E_BUILD ? (globalThis as { __MQ_SERVER_URL__?: string 
 export const AppConfig = {
   /** The app server's base URL; the stand-in server on this machine unless the build names another. */
   serverBaseUrl: withSlash(e2eServerUrl ?? env.VITE_APP_SERVER_URL ?? 'http://127.0.0.1:8787/'),
+  /** The word shared with the server that signs reading-time reports (`.env`; the build checks its form). */
+  readTimeSignWord: env.VITE_READ_TIME_SIGN_WORD ?? '',
 };
+
+MqLog.registerSecret(AppConfig.readTimeSignWord);
 
 /**
  * Makes a value reachable from end-to-end tests as `window.__mqE2E[name]`; does nothing in other builds.
