@@ -11,7 +11,17 @@ import { GlobalProvider } from './utils/global/global_provider';
 import { CurrentDetailsInfo } from './provider/mq_holders';
 import { LocaleScope, useDeviceLocale } from './utils/global/locale_scope';
 import { MqDeepLinks } from './utils/global/mq_deep_links';
-import { GlobalRefresh, IntoDetailsPage, MqEventBus } from './utils/global/mq_event_bus';
+import {
+  ChapterCurrentControl,
+  ChapterProgress,
+  FontSizeIsChanged,
+  GlobalRefresh,
+  IntoDetailsPage,
+  IsShowControllerBarScreen,
+  MqEventBus,
+  WannaQuitRead,
+} from './utils/global/mq_event_bus';
+import { screenService, type ScreenService } from './platform/screen';
 import { MqNavigator, MqNavigatorHost } from './utils/global/navigator';
 import { RouteNames } from './utils/global/route_names';
 import { dismissTopOverlay } from './utils/global/navigator/overlay_back';
@@ -32,6 +42,16 @@ export interface E2EHandles {
   reader: { open(bookId: number, chapterId: number): Promise<void>; closedWith: unknown[] };
   /** The open book's details holder. */
   detailsInfo: () => CurrentDetailsInfo;
+  /** The events the reader's controls raise, and the screen service (the browser's stand-in). */
+  readerEvents: {
+    bus: MqEventBus;
+    ChapterCurrentControl: typeof ChapterCurrentControl;
+    ChapterProgress: typeof ChapterProgress;
+    FontSizeIsChanged: typeof FontSizeIsChanged;
+    IsShowControllerBarScreen: typeof IsShowControllerBarScreen;
+    WannaQuitRead: typeof WannaQuitRead;
+    screen: () => ScreenService;
+  };
 }
 
 function expose<K extends keyof E2EHandles>(name: K, value: E2EHandles[K]): void {
@@ -73,6 +93,15 @@ export function MyApp() {
     expose('db', { provider: () => DBProvider.db, BookCaseItemDbModel, SearchHistoryDbModel });
     expose('reader', readerForE2E);
     expose('detailsInfo', () => GlobalProvider.of(CurrentDetailsInfo));
+    expose('readerEvents', {
+      bus: MqEventBus.instance,
+      ChapterCurrentControl,
+      ChapterProgress,
+      FontSizeIsChanged,
+      IsShowControllerBarScreen,
+      WannaQuitRead,
+      screen: screenService,
+    });
     return () => {
       back.cancel();
       deepLinks.cancel();

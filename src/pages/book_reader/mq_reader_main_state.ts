@@ -11,6 +11,7 @@ import {
   IsShowControllerBarScreen,
   ReaderCurrentIndex,
   WannaQuitRead,
+  type EventClass,
   type MqEventBus,
 } from '../../utils/global/mq_event_bus';
 import type { Cancelable } from '../../utils/tools/cancelable';
@@ -98,6 +99,8 @@ export class MqReaderMainState {
   /** The control bars are shown; `barsHasFaded` once hidden, after which showing them fades them in. */
   barsShown = false;
   barsHasFaded = false;
+  /** The bars were taken away without fading (the leave sheet opened). */
+  barsInstant = false;
   isQuitSheetOpening = false;
 
   readStartTime: number;
@@ -217,7 +220,7 @@ export class MqReaderMainState {
 
   private initEventBus(): void {
     const bus = this.deps.bus;
-    const on = <E>(cls: new (...args: never[]) => E, fn: (e: E) => void) =>
+    const on = <E>(cls: EventClass<E>, fn: (e: E) => void) =>
       this.subscriptions.push(
         bus.on(cls, (e) => {
           if (!this.disposed && this.deps.isFront()) fn(e);
@@ -497,8 +500,9 @@ export class MqReaderMainState {
   // ---- controls and leaving ----
 
   showBars(): void {
-    if (this.barsShown) return;
+    if (this.barsShown || this.disposed) return;
     this.barsShown = true;
+    this.barsInstant = false;
     this.changed();
   }
 
@@ -506,6 +510,7 @@ export class MqReaderMainState {
     if (!this.barsShown) return;
     this.barsShown = false;
     this.barsHasFaded = true;
+    this.barsInstant = false;
     this.changed();
   }
 
@@ -535,6 +540,8 @@ export class MqReaderMainState {
     });
     if (this.barsShown) {
       this.barsShown = false;
+      this.barsHasFaded = true;
+      this.barsInstant = true;
       this.changed();
     }
   }

@@ -26,7 +26,7 @@ export interface RouteSettings {
 }
 
 // Pages loaded when their route is first pushed.
-const ReaderPlaceholderPage = lazy(() => import('../../../pages/book_reader/reader_placeholder_page').then((m) => ({ default: m.ReaderPlaceholderPage })));
+const BookReaderPage = lazy(() => import('../../../pages/book_reader/book_reader_page').then((m) => ({ default: m.BookReaderPage })));
 const MqReadCompleteNotFinish = lazy(() =>
   import('../../../pages/book_reader/reader_complete/read_complete_not_finish').then((m) => ({ default: m.MqReadCompleteNotFinish })),
 );
@@ -68,7 +68,7 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.comment]: (arg) => notBuilt('MqBookCommentPage', arg),
   [R.catalog]: (arg) => notBuilt('MqBookCatalogPage', arg),
   [R.writeComment]: (arg) => notBuilt('MqBookWriteCommentPage', RouteArgs.writeComment(arg)),
-  [R.readerPage]: (arg) => loaded(<ReaderPlaceholderPage {...RouteArgs.readerPage(arg)} />),
+  [R.readerPage]: (arg) => loaded(<BookReaderPage {...RouteArgs.readerPage(arg)} />),
   [R.rechargeSelect]: () => notBuilt('MqRechargeScreen'),
   [R.readCompleteNotFinish]: () => loaded(<MqReadCompleteNotFinish />),
   [R.settingGender]: () => <MqSettingGenderSelectorPage />,
