@@ -54,6 +54,11 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
   const shift = useRef(0);
   const [pull, setPull] = useState<{ y: number; holding: boolean; animate: boolean }>({ y: 0, holding: false, animate: false });
   const holding = useRef(false);
+  const pullY = useRef(0);
+  const showPull = useCallback((y: number, hold: boolean, animate: boolean) => {
+    pullY.current = y;
+    setPull({ y, holding: hold, animate });
+  }, []);
   const [estimate, setEstimate] = useState<number | undefined>(undefined);
   const estimated = useRef(false);
 
@@ -251,21 +256,22 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
       const t = touch.current;
       if (!t || e.touches.length !== 1) return;
       const y = e.touches[0].clientY;
-      const down = y > t.lastY;
+      const prev = t.lastY;
       t.lastY = y;
+      // The stretch starts where the finger was when the edge was reached.
       if (t.topY === undefined && t.bottomY === undefined) {
-        if (down && atTop()) t.topY = y;
-        else if (!down && atBottom()) t.bottomY = y;
+        if (y > prev && atTop()) t.topY = prev;
+        else if (y < prev && atBottom()) t.bottomY = prev;
       }
       if (t.topY !== undefined) {
         const d = y - t.topY;
         if (d <= 0) {
           t.topY = undefined;
-          setPull({ y: 0, holding: false, animate: false });
+          showPull(0, false, false);
           return;
         }
         if (e.cancelable) e.preventDefault();
-        setPull({ y: stretch(d, PULL_MAX), holding: false, animate: false });
+        showPull(stretch(d, PULL_MAX), false, false);
       } else if (t.bottomY !== undefined) {
         const d = t.bottomY - y;
         if (d <= 0) {
@@ -287,22 +293,23 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
         window.setTimeout(() => schedule('layout'), SPRING_MS);
       }
       if (t.topY !== undefined) {
-        setPull((p) => {
-          if (p.y < PULL_TRIGGER) return { y: 0, holding: false, animate: true };
-          holding.current = true;
-          void latest.current
-            .onRefresh()
-            .catch((err: unknown) => MqLog.log('加载上一章失败', err))
-            .finally(() =>
-              // The chapter put in front is laid out before the indicator goes.
-              requestAnimationFrame(() => {
-                holding.current = false;
-                noteAnchor();
-                setPull({ y: 0, holding: false, animate: true });
-              }),
-            );
-          return { y: PULL_TRIGGER, holding: true, animate: true };
-        });
+        if (pullY.current < PULL_TRIGGER) {
+          showPull(0, false, true);
+          return;
+        }
+        holding.current = true;
+        showPull(PULL_TRIGGER, true, true);
+        void latest.current
+          .onRefresh()
+          .catch((err: unknown) => MqLog.log('加载上一章失败', err))
+          .finally(() =>
+            // The chapter put in front is laid out before the indicator goes.
+            requestAnimationFrame(() => {
+              holding.current = false;
+              noteAnchor();
+              showPull(0, false, true);
+            }),
+          );
       }
     };
     s.addEventListener('touchstart', start, { passive: true });
@@ -315,7 +322,7 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
       s.removeEventListener('touchend', end);
       s.removeEventListener('touchcancel', end);
     };
-  }, [noteAnchor, schedule]);
+  }, [noteAnchor, schedule, showPull]);
 
   const itemStyle = estimate === undefined ? undefined : { containIntrinsicSize: `auto ${estimate}px` };
   return (
