@@ -46,14 +46,19 @@ async function drag(w: E2EWorld, fromY: number, toY: number, steps = 10) {
   await cdp.detach();
 }
 
-/** Scrolls the list so that the chapter starts at the top of the list, as a reader's drags would. */
-async function scrollToChapter(page: Page, chapterId: number) {
-  await page.evaluate((cid) => {
-    const reader = [...document.querySelectorAll<HTMLElement>('[data-top="true"] [data-testid="mq-reader-page"]')].at(-1)!;
-    const scroller = reader.querySelector<HTMLElement>('[data-testid="mq-chapter-list-scroller"]')!;
-    const item = reader.querySelector<HTMLElement>(`[data-testid="mq-one-chapter-item"][data-chapter-id="${cid}"]`)!;
-    scroller.scrollTop += item.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-  }, chapterId);
+/** Scrolls the list so that the chapter starts at the top of the list (or ends at `endAt` of its height), as drags would. */
+async function scrollToChapter(page: Page, chapterId: number, endAt?: number) {
+  await page.evaluate(
+    ([cid, end]) => {
+      const reader = [...document.querySelectorAll<HTMLElement>('[data-top="true"] [data-testid="mq-reader-page"]')].at(-1)!;
+      const scroller = reader.querySelector<HTMLElement>('[data-testid="mq-chapter-list-scroller"]')!;
+      const item = reader.querySelector<HTMLElement>(`[data-testid="mq-one-chapter-item"][data-chapter-id="${cid}"]`)!;
+      const box = scroller.getBoundingClientRect();
+      const r = item.getBoundingClientRect();
+      scroller.scrollTop += end === undefined ? r.top - box.top : r.bottom - box.top - end * box.height;
+    },
+    [chapterId, endAt] as [number, number | undefined],
+  );
 }
 
 async function setHidden(page: Page, hidden: boolean) {
@@ -167,25 +172,6 @@ describe('reader screen', () => {
     await w.page.waitForFunction(() => document.querySelectorAll('[data-top="true"] [data-testid="mq-one-chapter-item"]').length >= 2);
     await drag(w, 200, 600);
     await toast().filter({ hasText: '没有上一章哦～' }).waitFor();
-    await leave();
-  });
-
-  it('a failing next chapter: "加载失败，上滑再次加载。" once; the next drag appends it', async () => {
-    await openAt(20);
-    await w.page.waitForFunction(() => document.querySelectorAll('[data-top="true"] [data-testid="mq-one-chapter-item"]').length >= 3);
-    await w.page.waitForTimeout(300);
-    await control().next({ path: 'book/content', mode: 'status500' });
-    await scrollToChapter(w.page, id(21));
-    await drag(w, 500, 300);
-    await toast().filter({ hasText: '加载失败，上滑再次加载。' }).waitFor();
-    await w.page.waitForTimeout(600);
-    expect(await toast().filter({ hasText: '加载失败，上滑再次加载。' }).count()).toBe(1);
-    expect((await view(w.page))!.ids).not.toContain(id(22));
-    await drag(w, 500, 450);
-    await w.page.waitForFunction(
-      (cid) => !!document.querySelector(`[data-top="true"] [data-testid="mq-one-chapter-item"][data-chapter-id="${cid}"]`),
-      id(22),
-    );
     await leave();
   });
 

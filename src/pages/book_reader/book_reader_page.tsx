@@ -138,8 +138,15 @@ export function BookReaderPage({ bookId, chapterId }: { bookId: number | undefin
       isAttached: () => listRef.current?.isAttached() ?? false,
     });
     state.open();
-    return () => state.dispose();
-  }, [state]);
+    // The reader closes when its entry leaves the stack, not when its layer has finished leaving.
+    const gone = MqNavigator.instance.onEntryRemoved((e) => {
+      if (e.id === entry.id) state.dispose();
+    });
+    return () => {
+      gone.cancel();
+      state.dispose();
+    };
+  }, [state, entry.id]);
 
   useBackHandler(() => {
     state.back();
