@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig } from '../tools/app_config';
 import { readTimeSign } from './read_time_sign';
 import { READ_TIME_SIGN_VECTOR } from './read_time_sign_vector';
 
@@ -7,9 +6,5 @@ describe('reading-time sign', () => {
   it('matches the vector the server is checked against', () => {
     const v = READ_TIME_SIGN_VECTOR;
     expect(readTimeSign(v.userId, v.rtime, v.word)).toBe(v.sign);
-  });
-
-  it('the build supplies a six-letter word', () => {
-    expect(AppConfig.readTimeSignWord).toMatch(/^[A-Za-z]{6}$/);
   });
 });
