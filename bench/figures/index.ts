@@ -4,6 +4,7 @@ import { bundleFigure } from './bundle';
 import { dbFigure } from './db';
 import { desFigure } from './des';
 import { libraryFigure } from './library';
+import { readerFigure } from './reader';
 import { startFigure } from './start';
 
-export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, bundleFigure, desFigure, dbFigure];
+export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, bundleFigure, desFigure, dbFigure, readerFigure];

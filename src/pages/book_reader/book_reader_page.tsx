@@ -70,8 +70,12 @@ function GuideBody() {
   return <SwipeGuide close={() => close()} />;
 }
 
-function showGuide(): void {
+function showGuide(): () => void {
   void showMqCommDialog(() => <GuideBody />, false, 'readerGuide');
+  const id = MqNavigator.instance.top?.id;
+  return () => {
+    if (id !== undefined) MqNavigator.instance.remove(id);
+  };
 }
 
 /** The drawer over the reader; what it lists comes with the catalog drawer. */

@@ -72,7 +72,10 @@ function makeWorld(opts: { length?: number; open?: number | undefined; outcome?:
     details,
     lifecycle,
     guideNeeded: () => Promise.resolve(true),
-    showGuide: () => void guides++,
+    showGuide: () => {
+      guides++;
+      return () => void guides--;
+    },
     close: () => void closed++,
     replaceWith: (name, arg) => void replaced.push({ name, arg }),
     openLeaveSheet: (id) => void sheets.push(id),
@@ -124,6 +127,9 @@ describe('opening', () => {
     expect(w.loads).toEqual([5, 4, 6]);
     expect(w.jumps).toEqual([[1, 0]]);
     expect(w.guides).toBe(1);
+    // The guide goes with the reader.
+    w.state.dispose();
+    expect(w.guides).toBe(0);
   });
 
   it('a scroll while the previous chapter loads: no jump back', async () => {
@@ -143,6 +149,7 @@ describe('opening', () => {
     w.state.dispose();
     await run(REPORT_PERIOD_MS);
     expect([w.closed, w.loads.length, w.readTimes.length, w.progress.length]).toEqual([1, 0, 0, 0]);
+    expect(w.guides).toBe(0);
     expect(w.lifecycle.listenerCount).toBe(0);
   });
 

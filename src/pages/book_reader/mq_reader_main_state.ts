@@ -57,7 +57,8 @@ export interface ReaderDeps {
   lifecycle: AppLifecycle;
   /** Whether the swipe guide is still to be shown ("is_guide" not stored as false). */
   guideNeeded(): Promise<boolean>;
-  showGuide(): void;
+  /** Shows the swipe guide; the returned function closes it if it is still open. */
+  showGuide(): () => void;
   /** Closes the reader's entry. */
   close(): void;
   /** Puts the named route in the reader's place. */
@@ -124,6 +125,8 @@ export class MqReaderMainState {
   private readonly listeners = new Set<() => void>();
   private ownDetails: MqBookDetailsDataModel | undefined;
   private versionNo = 0;
+  /** Closes the swipe guide, which goes with the reader. */
+  private closeGuide: (() => void) | undefined;
 
   constructor(
     readonly bookId: number,
@@ -210,6 +213,7 @@ export class MqReaderMainState {
       if (chapterId !== undefined) this.deps.chapterReported(this.bookId, chapterId).catch(() => undefined);
     }
     this.disposed = true;
+    this.closeGuide?.();
     if (this.reportTimer !== undefined) this.deps.clearInterval(this.reportTimer);
     for (const id of this.timers) this.deps.clearTimeout(id);
     this.timers.clear();
@@ -308,7 +312,7 @@ export class MqReaderMainState {
     });
     void this.deps.guideNeeded().then(
       (needed) => {
-        if (needed && !this.disposed) this.deps.showGuide();
+        if (needed && !this.disposed) this.closeGuide = this.deps.showGuide();
       },
       () => undefined,
     );
