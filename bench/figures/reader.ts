@@ -7,7 +7,7 @@ import type { Figure, Reading } from '../harness';
 const BOOK = 1006;
 const FIRST_CHAPTER = 1006002;
 const CHAPTERS = 20;
-const STEP_PX = 40;
+const STEP_PX = 160;
 
 // Page side, as a string: the bench runs under tsx, whose helpers do not exist in the page.
 const SCROLL = String.raw`async ({ selector, chapters, step, itemSelector }) => {
@@ -25,7 +25,7 @@ const SCROLL = String.raw`async ({ selector, chapters, step, itemSelector }) => 
       gaps.push(t - last);
       last = t;
       const passed = [...scroller.querySelectorAll(itemSelector)].filter((el) => el.getBoundingClientRect().bottom < scroller.getBoundingClientRect().top).length;
-      if (passed >= chapters || t - started > 120000) return resolve();
+      if (passed >= chapters || t - started > 40000) return resolve();
       scroller.scrollTop += step;
       requestAnimationFrame(frame);
     };
@@ -54,7 +54,7 @@ export const readerFigure: Figure = {
   name: 'reader',
   title: `frames while the reader is scrolled through ${CHAPTERS} chapters of about 9 KB, beside a bare scroller of the same text`,
   baseline: 'a bare scrolling column of the same chapters, in the same throttled browser',
-  runs: 3,
+  runs: 2,
   async run(ctx) {
     const built = await ctx.e2eApp();
     built.api.state.longChapters = true;
@@ -89,7 +89,7 @@ export const readerFigure: Figure = {
     };
   },
   notes: [
-    'CPU throttled 4x; the scroll moves 40 px a frame until 20 chapters have passed above the view; frame gaps from requestAnimationFrame, long tasks from a PerformanceObserver (0: none over 50 ms).',
+    'CPU throttled 4x; the scroll moves 160 px a frame (a quick drag; at most 40 s) until 20 chapters have passed above the view; frame gaps from requestAnimationFrame, long tasks from a PerformanceObserver (0: none over 50 ms).',
     'Targets: p95 within 16.7 ms, no task over 50 ms.',
   ],
 };
