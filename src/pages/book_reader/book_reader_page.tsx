@@ -1,7 +1,7 @@
 // The reader at "/readerpage": the header with the chapter being read, the chapter list, the control
 // bars and the drawer frame, over the reader state (mq_reader_main_state.ts), which this page builds
 // with the app's services and renders.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { APP_STATUS_BAR_CONTENT, screenService, type StatusBarContent } from '../../platform/screen';
@@ -22,6 +22,7 @@ import { ChapterList } from './chapter_list';
 import { MqOneChapterItem, readerTheme } from './mq_one_chapter_item';
 import { MqReaderControllerScreen, type ReaderFrameHandle } from './mq_reader_controller_screen';
 import { willpopShowPicker } from './mq_reader_comm_func';
+import type { MqReaderHttpModel } from './models/mq_reader_http_model';
 import { MqReaderMainState, type ChapterListHandle, type ReaderDeps } from './mq_reader_main_state';
 import { chapterReported, getChapterContent, readTimeReported } from './reader_http';
 import './book_reader_page.css';
@@ -97,6 +98,11 @@ function ControllerOverlay({ shown, instant, fadeIn, children }: { shown: boolea
     </div>
   );
 }
+
+/** A chapter re-renders only when it is another reply: the reader's own changes (loading, the bars) leave the items alone. */
+const ReaderItem = memo(function ReaderItem({ chapter, bookId }: { chapter: MqReaderHttpModel; bookId: number }) {
+  return <MqOneChapterItem chapterContent={chapter} bookId={bookId} />;
+});
 
 export function BookReaderPage({ bookId, chapterId }: { bookId: number | undefined; chapterId: number | undefined }) {
   const entry = useRouteEntry();
@@ -212,7 +218,7 @@ export function BookReaderPage({ bookId, chapterId }: { bookId: number | undefin
               <ChapterList
                 ref={listRef}
                 itemKeys={keys}
-                renderItem={(i) => <MqOneChapterItem chapterContent={list[i]} bookId={state.bookId} />}
+                renderItem={(i) => <ReaderItem chapter={list[i]} bookId={state.bookId} />}
                 footer={footer}
                 onPositions={(p, cause) => state.onPositions(p, cause)}
                 onRefresh={() => state.getPrevChapter()}
