@@ -15,6 +15,7 @@ import { settingsRoutes } from './routes/settings';
 import { storeRoutes } from './routes/store';
 import { searchRoutes } from './routes/search';
 import { taskPages, taskRoutes } from './routes/tasks';
+import { readTimeRoutes } from './routes/read_time';
 import { bannerSvg, coverSvg } from './catalogue';
 import { avatarSvg } from './tippers';
 import { loginPages, loginRoutes } from './routes/login';
@@ -43,6 +44,8 @@ export interface StandInOptions {
   delayMs?: number;
   /** Extra routes (tests). */
   routes?: RouteTable;
+  /** Serves chapters of about 9 KB, as long as real ones (benchmarks). */
+  longChapters?: boolean;
 }
 
 const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes, ...bookcaseRoutes, ...searchRoutes, ...settingsRoutes, ...listRoutes, ...taskRoutes, ...personalRoutes };
@@ -68,7 +71,8 @@ export interface StandInServer {
 
 export async function startStandInServer(port: number, options: StandInOptions = {}): Promise<StandInServer> {
   const state = new ServerState();
-  const routes: RouteTable = { ...ROUTES, ...options.routes };
+  state.longChapters = options.longChapters ?? false;
+  const routes: RouteTable = { ...ROUTES, ...readTimeRoutes(), ...options.routes };
   const queued = new ReplyQueue();
   const requests: string[] = [];
   const delayMs = options.delayMs ?? 6000;

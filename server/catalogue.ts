@@ -289,8 +289,12 @@ export function neighbours(chapter: CatalogueChapter): { prev?: CatalogueChapter
 export function chapterText(bookId: number, chapterId: number): string | undefined {
   const chapter = chapterById(bookId, chapterId) ?? grown.get(bookId)?.find((c) => c.id === chapterId);
   if (!chapter) return undefined;
-  const rnd = random(chapterId);
-  const hero = bookById(bookId)?.hero ?? HERO_NAMES[0];
+  return prose(bookById(bookId)?.hero ?? HERO_NAMES[0], chapterId);
+}
+
+/** 10 to 16 paragraphs of sample prose, the same for the same seed. */
+function prose(hero: string, seed: number): string {
+  const rnd = random(seed);
   const paragraphs: string[] = [];
   const count = between(rnd, 10, 16);
   for (let p = 0; p < count; p++) {
@@ -300,6 +304,23 @@ export function chapterText(bookId: number, chapterId: number): string | undefin
     paragraphs.push(`\u3000\u3000${para}`);
   }
   return paragraphs.join('\n');
+}
+
+/** Bytes of UTF-8 a long chapter reaches: about what a real chapter weighs. */
+const LONG_CHAPTER_BYTES = 9000;
+
+/** The chapter's text continued with its neighbours' until it is about 9 KB; undefined for an unknown chapter. */
+export function longChapterText(bookId: number, chapterId: number): string | undefined {
+  const first = chapterText(bookId, chapterId);
+  if (first === undefined) return undefined;
+  const parts = [first];
+  let bytes = Buffer.byteLength(first);
+  for (let k = 1; bytes < LONG_CHAPTER_BYTES; k++) {
+    const more = prose(bookById(bookId)?.hero ?? HERO_NAMES[0], chapterId * 31 + k);
+    parts.push(more);
+    bytes += Buffer.byteLength(more) + 1;
+  }
+  return parts.join('\n');
 }
 
 /** Books of the same readership as the given one, itself excluded. */

@@ -66,6 +66,8 @@ export class ServerState {
   private readonly byDevice = new Map<string, Account>();
   private readonly byToken = new Map<string, Account>();
   private readonly byId = new Map<number, Account>();
+  /** Chapters of about 9 KB instead of the short ones (benchmarks). */
+  longChapters = false;
   /** Chapter id to the likes added while the server runs. */
   private readonly addedLikes = new Map<number, number>();
   /** Device to the id of the account signed in there (a login); absent: the device's own account. */

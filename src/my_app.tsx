@@ -13,7 +13,17 @@ import { GlobalProvider } from './utils/global/global_provider';
 import { CurrentDetailsInfo } from './provider/mq_holders';
 import { LocaleScope, useDeviceLocale } from './utils/global/locale_scope';
 import { MqDeepLinks } from './utils/global/mq_deep_links';
-import { GlobalRefresh, IntoDetailsPage, MqEventBus } from './utils/global/mq_event_bus';
+import {
+  ChapterCurrentControl,
+  ChapterProgress,
+  FontSizeIsChanged,
+  GlobalRefresh,
+  IntoDetailsPage,
+  IsShowControllerBarScreen,
+  MqEventBus,
+  WannaQuitRead,
+} from './utils/global/mq_event_bus';
+import { screenService, type ScreenService } from './platform/screen';
 import { MqNavigator, MqNavigatorHost } from './utils/global/navigator';
 import { RouteNames } from './utils/global/route_names';
 import { dismissTopOverlay } from './utils/global/navigator/overlay_back';
@@ -40,6 +50,16 @@ export interface E2EHandles {
   bookcase: { load(): Promise<unknown>; sync(): Promise<{ syncNumber: number; books: number }> };
   /** The browser's recording clipboard. */
   clipboard: ClipboardStandIn;
+  /** The events the reader's controls raise, and the screen service (the browser's stand-in). */
+  readerEvents: {
+    bus: MqEventBus;
+    ChapterCurrentControl: typeof ChapterCurrentControl;
+    ChapterProgress: typeof ChapterProgress;
+    FontSizeIsChanged: typeof FontSizeIsChanged;
+    IsShowControllerBarScreen: typeof IsShowControllerBarScreen;
+    WannaQuitRead: typeof WannaQuitRead;
+    screen: () => ScreenService;
+  };
 }
 
 function expose<K extends keyof E2EHandles>(name: K, value: E2EHandles[K]): void {
@@ -93,6 +113,15 @@ export function MyApp() {
       },
     });
     if (IS_E2E_BUILD) void import('./platform/clipboard').then((m) => expose('clipboard', m.clipboardService() as ClipboardStandIn));
+    expose('readerEvents', {
+      bus: MqEventBus.instance,
+      ChapterCurrentControl,
+      ChapterProgress,
+      FontSizeIsChanged,
+      IsShowControllerBarScreen,
+      WannaQuitRead,
+      screen: screenService,
+    });
     return () => {
       back.cancel();
       deepLinks.cancel();

@@ -7,7 +7,8 @@ import { catalogFigure } from './catalog';
 import { desFigure } from './des';
 import { libraryFigure } from './library';
 import { listsFigure } from './lists';
+import { readerFigure } from './reader';
 import { recordsFigure } from './records';
 import { startFigure } from './start';
 
-export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, listsFigure, bundleFigure, desFigure, dbFigure, bookcaseFigure, catalogFigure, recordsFigure];
+export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, listsFigure, bundleFigure, desFigure, dbFigure, bookcaseFigure, catalogFigure, recordsFigure, readerFigure];

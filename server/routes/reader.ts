@@ -1,7 +1,7 @@
 // The reader's endpoints: chapters enciphered with the account's chapter key, buying a chapter,
 // liking it and the reading position.
 import { encryptChapterText } from '../../src/utils/crypto/des';
-import { chapterText, detailsChapterJson, type CatalogueChapter } from '../catalogue';
+import { chapterById, chapterText, detailsChapterJson, longChapterText, neighbours, type CatalogueChapter } from '../catalogue';
 import { fail, idParam, ok, requireUser, NOT_LOGGED_IN, type Envelope, type RouteContext, type RouteTable } from '../kit';
 import type { Account } from '../state';
 import { addBill, recordRead } from '../personal_records';
@@ -31,7 +31,7 @@ function neighbourJson(ctx: RouteContext, a: Account, c: CatalogueChapter | unde
 /** The chapter as the account may read it: the whole text, or the preview while it is locked. */
 function chapterReply(ctx: RouteContext, a: Account, c: CatalogueChapter): Envelope {
   const locked = chapterLocked(a, c);
-  const text = chapterText(c.bookId, c.id) ?? '';
+  const text = (ctx.state.longChapters ? longChapterText(c.bookId, c.id) : chapterText(c.bookId, c.id)) ?? '';
   const shown = locked ? text.split('\n').slice(0, PREVIEW_PARAGRAPHS).join('\n') : text;
   const { prev, next } = ctx.state.neighbours(c);
   const data: Record<string, unknown> = {

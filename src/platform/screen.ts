@@ -3,11 +3,16 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
+/** The status bar's content: light (for dark screens) or dark (for light screens). */
+export type StatusBarContent = 'light' | 'dark';
+
+/** The app's own screens are light. */
+export const APP_STATUS_BAR_CONTENT: StatusBarContent = 'dark';
+
 export interface ScreenService {
   /** On Android, lets the page draw under a transparent status bar; does nothing elsewhere. */
   makeStatusBarTransparent(): void;
-  /** Dark status-bar content (icons and clock) for a light page. */
-  setDarkStatusBarContent(): void;
+  setStatusBarContent(content: StatusBarContent): void;
 }
 
 export const capacitorScreen: ScreenService = {
@@ -16,23 +21,23 @@ export const capacitorScreen: ScreenService = {
     void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
     void StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
   },
-  setDarkStatusBarContent() {
-    // Style.Light is the plugin's name for dark content on a light background.
-    void StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
+  setStatusBarContent(content) {
+    // The plugin names the style by the background it suits: `Dark` draws light content.
+    void StatusBar.setStyle({ style: content === 'light' ? Style.Dark : Style.Light }).catch(() => undefined);
   },
 };
 
 /** Browsers and tests: no status bar; counts the requests. */
 export class ScreenStandIn implements ScreenService {
   transparentRequests = 0;
-  darkContentRequests = 0;
+  statusBarContent: StatusBarContent = APP_STATUS_BAR_CONTENT;
 
   makeStatusBarTransparent(): void {
     this.transparentRequests++;
   }
 
-  setDarkStatusBarContent(): void {
-    this.darkContentRequests++;
+  setStatusBarContent(content: StatusBarContent): void {
+    this.statusBarContent = content;
   }
 }
 

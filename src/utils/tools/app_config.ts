@@ -1,4 +1,5 @@
 // Settings fixed when the app is built (Vite environment variables).
+import { MqLog } from './mq_log';
 
 const env: Record<string, string | undefined> =
   (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
@@ -32,7 +33,11 @@ export const AppConfig = {
   get loggedOutAvatarUrl(): string {
     return env.VITE_LOGGED_OUT_AVATAR_URL ?? `${AppConfig.serverBaseUrl}avatars/logged_out.svg`;
   },
+  /** The word shared with the server that signs reading-time reports (`.env`; the build checks its form). */
+  readTimeSignWord: env.VITE_READ_TIME_SIGN_WORD ?? '',
 };
+
+MqLog.registerSecret(AppConfig.readTimeSignWord);
 
 /**
  * Makes a value reachable from end-to-end tests as `window.__mqE2E[name]`; does nothing in other builds.

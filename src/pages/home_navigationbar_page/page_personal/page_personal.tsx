@@ -62,7 +62,7 @@ export function MqPersonalPage() {
   const [copied, setCopied] = useState(0);
 
   useEffect(() => {
-    screenService().setDarkStatusBarContent();
+    screenService().setStatusBarContent('dark');
   });
 
   const id = user?.id;

@@ -31,10 +31,10 @@ export interface RouteSettings {
 }
 
 // Pages loaded when their route is first pushed.
-const ReaderPlaceholderPage = lazy(() => import('../../../pages/book_reader/reader_placeholder_page').then((m) => ({ default: m.ReaderPlaceholderPage })));
 const MqLibraryClassifyPage = lazy(() => import('../../../pages/library_classify/mq_library_classify_page').then((m) => ({ default: m.MqLibraryClassifyPage })));
 const MqBookListPage = lazy(() => import('../../../pages/library_classify/mq_book_list_page').then((m) => ({ default: m.MqBookListPage })));
 const MqLibraryRankPage = lazy(() => import('../../../pages/library_rank/mq_library_rank_page').then((m) => ({ default: m.MqLibraryRankPage })));
+const BookReaderPage = lazy(() => import('../../../pages/book_reader/book_reader_page').then((m) => ({ default: m.BookReaderPage })));
 const MqReadCompleteNotFinish = lazy(() =>
   import('../../../pages/book_reader/reader_complete/read_complete_not_finish').then((m) => ({ default: m.MqReadCompleteNotFinish })),
 );
@@ -98,7 +98,7 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
     </Suspense>
   ),
   [R.writeComment]: (arg) => notBuilt('MqBookWriteCommentPage', RouteArgs.writeComment(arg)),
-  [R.readerPage]: (arg) => loaded(<ReaderPlaceholderPage {...RouteArgs.readerPage(arg)} />),
+  [R.readerPage]: (arg) => loaded(<BookReaderPage {...RouteArgs.readerPage(arg)} />),
   [R.rechargeSelect]: () => notBuilt('MqRechargeScreen'),
   [R.readCompleteNotFinish]: () => loaded(<MqReadCompleteNotFinish />),
   [R.settingGender]: () => <MqSettingGenderSelectorPage />,
