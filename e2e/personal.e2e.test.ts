@@ -53,6 +53,8 @@ describe('personal tab', () => {
   it('logged out: invites a login, no balances, one membership request when the tab first shows', async () => {
     await w.context.addInitScript(() => {
       if (!localStorage.getItem('CapacitorStorage.user_gender')) localStorage.setItem('CapacitorStorage.user_gender', 'i:1');
+      // The reader's one-time swipe guide is taken as seen: these tests are not about it.
+      if (!localStorage.getItem('CapacitorStorage.is_guide')) localStorage.setItem('CapacitorStorage.is_guide', 'b:false');
     });
     await start(w);
     await w.page.waitForTimeout(300);

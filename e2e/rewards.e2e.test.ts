@@ -56,6 +56,8 @@ describe('tips ranking and tip picker', () => {
   it('book 1001: places 2, 1, 3 on the podium, 17 rows, short amounts, not ranked', async () => {
     await w.context.addInitScript(`globalThis.__MQ_LAUNCH_URL__ = "moqiao://book/${BOOK}";`);
     await w.context.addInitScript(`localStorage.setItem('CapacitorStorage.user_gender', 'i:1');`);
+    // The reader's one-time swipe guide is taken as seen: these tests are not about it.
+    await w.context.addInitScript(`localStorage.setItem('CapacitorStorage.is_guide', 'b:false');`);
     w.page.on('request', (r) => {
       if (r.url().includes('/reward/doReward')) tips.push(new URL(r.url()).searchParams);
     });

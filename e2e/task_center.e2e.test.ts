@@ -17,6 +17,8 @@ const readBox = (page: Page) => centre(page).getByTestId('mq-tc-read');
 async function login(w: E2EWorld): Promise<number> {
   await w.context.addInitScript(() => {
     if (!localStorage.getItem('CapacitorStorage.user_gender')) localStorage.setItem('CapacitorStorage.user_gender', 'i:1');
+      // The reader's one-time swipe guide is taken as seen: these tests are not about it.
+      if (!localStorage.getItem('CapacitorStorage.is_guide')) localStorage.setItem('CapacitorStorage.is_guide', 'b:false');
   });
   await w.page.goto(w.appUrl);
   await app.navigator.waitForNames(w.page, ['/home']);
@@ -140,7 +142,7 @@ describe('task centre', () => {
     await app.navigator.waitForFirstName(w.page, '/home');
     const chapter = chaptersOf(1002).find((c) => c.isFree === 1)!;
     await app.reader.open(w.page, 1002, chapter.id);
-    await w.page.getByTestId('mq-ci-task-banner').click();
+    await w.page.locator(`[data-testid="mq-one-chapter-item"][data-chapter-id="${chapter.id}"]`).getByTestId('mq-ci-task-banner').click();
     await w.page.getByTestId('mq-web-view-page').waitFor();
     const names = await app.navigator.names(w.page);
     expect(names.slice(-2)).toEqual(['/taskCenter', undefined]);
