@@ -47,6 +47,7 @@ export function MqBookCommentPage({ arguments: arg }: { arguments?: unknown }) {
   const list = usePagedList<ReactElement, MqCommentDataModel, number>({
     fetch: (page) => (bookId === undefined ? Promise.reject(new Error('no book id')) : getCommentHttpRes(bookId, page)),
     read: (reply) => {
+
       const first = firstPending.current;
       firstPending.current = false;
       if (first) {
@@ -58,6 +59,7 @@ export function MqBookCommentPage({ arguments: arg }: { arguments?: unknown }) {
       return step;
     },
     failed: () => {
+
       setStale(undefined);
       MqToast.show('加载失败');
     },
@@ -74,13 +76,17 @@ export function MqBookCommentPage({ arguments: arg }: { arguments?: unknown }) {
     list.reset(list.key + 1);
   });
 
-  // A later page: the loading row has just been added below the cards; bring it into view.
-  const paging = list.loading && list.items.length > 0;
+  // A later page has just started: the loading row is below the cards; bring it into view. Only the
+  // start counts: the first page of a reload arrives while the flag is still set.
+  const wasLoading = useRef(false);
+  const hasCards = list.items.length > 0;
+  const bounce = useRef<() => void>(() => {});
   useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!paging || !el) return;
-    return bounceToEnd(el);
-  }, [paging]);
+    const started = list.loading && !wasLoading.current;
+    wasLoading.current = list.loading;
+    if (started && hasCards && scroller.current) bounce.current = bounceToEnd(scroller.current);
+  }, [list.loading, hasCards]);
+  useLayoutEffect(() => () => bounce.current(), []);
 
   const rows = stale ?? list.items;
   return (
