@@ -8,8 +8,10 @@ import { ServerState } from './state';
 import { accountRoutes } from './routes/account';
 import { bookRoutes } from './routes/books';
 import { bookcaseRoutes } from './routes/bookcase';
+import { listRoutes } from './routes/lists';
 import { readerRoutes } from './routes/reader';
 import { rewardRoutes } from './routes/rewards';
+import { settingsRoutes } from './routes/settings';
 import { storeRoutes } from './routes/store';
 import { searchRoutes } from './routes/search';
 import { commentRoutes } from './routes/comments';
@@ -41,7 +43,7 @@ export interface StandInOptions {
   routes?: RouteTable;
 }
 
-const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes, ...bookcaseRoutes, ...searchRoutes, ...commentRoutes };
+const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes, ...bookcaseRoutes, ...searchRoutes, ...settingsRoutes, ...listRoutes, ...commentRoutes };
 
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;

@@ -96,7 +96,7 @@ export const pick = <T>(rnd: () => number, list: readonly T[]): T => list[Math.f
 export const between = (rnd: () => number, lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
 
 /** Fisher-Yates with the seeded generator: a new list in a fixed order. */
-function shuffled<T>(rnd: () => number, list: readonly T[]): T[] {
+export function shuffled<T>(rnd: () => number, list: readonly T[]): T[] {
   const out = [...list];
   for (let i = out.length - 1; i > 0; i--) {
     const j = Math.floor(rnd() * (i + 1));
@@ -415,12 +415,12 @@ export const STORE_INDEX_HEADS: Readonly<Record<StoreList, number | undefined>> 
   limitFree: undefined,
 };
 
-/** The readership's books: 1 for boys, 0 for girls. */
-export function booksFor(gender: 0 | 1): CatalogueBook[] {
-  return catalogue.books.filter((b) => b.category.gender === gender);
+/** The readership's books: 1 for boys, 0 for girls, both when none is given. */
+export function booksFor(gender: 0 | 1 | undefined): CatalogueBook[] {
+  return catalogue.books.filter((b) => gender === undefined || b.category.gender === gender);
 }
 
-const byDesc = <T>(key: (b: T) => number) => (a: T, b: T) => key(b) - key(a);
+export const byDesc = <T>(key: (b: T) => number) => (a: T, b: T) => key(b) - key(a);
 
 const ORDERS: Record<StoreList, (books: CatalogueBook[]) => CatalogueBook[]> = {
   recommend: (books) => shuffled(random(7), books),
@@ -432,8 +432,8 @@ const ORDERS: Record<StoreList, (books: CatalogueBook[]) => CatalogueBook[]> = {
   limitFree: (books) => books.filter((b) => b.isFree === 1),
 };
 
-/** A store list of the readership, whole, in its fixed order (ties keep id order). */
-export function storeListOrder(list: StoreList, gender: 0 | 1): CatalogueBook[] {
+/** A store list of the readership (both without one), whole, in its fixed order (ties keep id order). */
+export function storeListOrder(list: StoreList, gender: 0 | 1 | undefined): CatalogueBook[] {
   return ORDERS[list](booksFor(gender));
 }
 

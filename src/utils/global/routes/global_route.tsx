@@ -31,10 +31,17 @@ export interface RouteSettings {
 
 // Pages loaded when their route is first pushed.
 const ReaderPlaceholderPage = lazy(() => import('../../../pages/book_reader/reader_placeholder_page').then((m) => ({ default: m.ReaderPlaceholderPage })));
+const MqLibraryClassifyPage = lazy(() => import('../../../pages/library_classify/mq_library_classify_page').then((m) => ({ default: m.MqLibraryClassifyPage })));
+const MqBookListPage = lazy(() => import('../../../pages/library_classify/mq_book_list_page').then((m) => ({ default: m.MqBookListPage })));
+const MqLibraryRankPage = lazy(() => import('../../../pages/library_rank/mq_library_rank_page').then((m) => ({ default: m.MqLibraryRankPage })));
 const MqReadCompleteNotFinish = lazy(() =>
   import('../../../pages/book_reader/reader_complete/read_complete_not_finish').then((m) => ({ default: m.MqReadCompleteNotFinish })),
 );
 const MqSearchPage = lazy(() => import('../../../pages/search/mq_search_page').then((m) => ({ default: m.MqSearchPage })));
+
+const MqSettingsScreen = lazy(() => import('../../../pages/settings_class/mq_settings_screen').then((m) => ({ default: m.MqSettingsScreen })));
+const MqLanguageSettingPage = lazy(() => import('../../../pages/settings_class/mq_set_language_page').then((m) => ({ default: m.MqLanguageSettingPage })));
+const MqSetFAQpage = lazy(() => import('../../../pages/settings_class/faq_page/mq_set_faq_page').then((m) => ({ default: m.MqSetFAQpage })));
 
 const MqBookRewardListScreen = lazy(() => import('../../../pages/book_reward/mq_book_reward_list_page').then((m) => ({ default: m.MqBookRewardListScreen })));
 
@@ -63,7 +70,7 @@ const plain: Readonly<Record<string, { build: () => ReactNode; wrapped: boolean 
     wrapped: true,
   },
   [R.genderSelector]: { build: () => <MqGenderSelectorPage />, wrapped: true },
-  [R.settings]: { build: () => notBuilt('MqSettingsScreen'), wrapped: true },
+  [R.settings]: { build: () => loaded(<MqSettingsScreen />), wrapped: true },
 };
 
 const withArg: Readonly<Record<string, ArgBuilder>> = {
@@ -88,8 +95,8 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.rechargeSelect]: () => notBuilt('MqRechargeScreen'),
   [R.readCompleteNotFinish]: () => loaded(<MqReadCompleteNotFinish />),
   [R.settingGender]: () => <MqSettingGenderSelectorPage />,
-  [R.languageSetting]: () => notBuilt('MqLanguageSettingPage'),
-  [R.faq]: () => notBuilt('MqSetFAQpage'),
+  [R.languageSetting]: () => loaded(<MqLanguageSettingPage />),
+  [R.faq]: () => loaded(<MqSetFAQpage />),
   [R.userLogin]: () => (
     <Suspense fallback={null}>
       <MqUserLoginPage />
@@ -97,8 +104,8 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   ),
   [SEARCH_PAGE_NAME]: () => loaded(<MqSearchPage />),
   [R.rewardList]: () => loaded(<MqBookRewardListScreen />),
-  [R.libraryClassify]: () => notBuilt('MqLibraryClassifyPage'),
-  [R.libraryRank]: (arg) => notBuilt('MqLibraryRankPage', RouteArgs.integer(arg)),
+  [R.libraryClassify]: () => loaded(<MqLibraryClassifyPage />),
+  [R.libraryRank]: (arg) => loaded(<MqLibraryRankPage arguments={RouteArgs.integer(arg)} />),
   [R.records]: (arg) => notBuilt('MqRecordsPage', RouteArgs.integer(arg)),
   [R.taskCenter]: () => notBuilt('MqPersonalTaskCenterPage'),
   [R.taskCenterReadTime]: () => notBuilt('MqReadTimeTaskPage'),
@@ -111,7 +118,7 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
       <MqBookCaseChange />
     </Suspense>
   ),
-  [R.bookList]: (arg) => notBuilt('MqBookListPage', RouteArgs.bookList(arg)),
+  [R.bookList]: (arg) => loaded(<MqBookListPage {...RouteArgs.bookList(arg)} />),
 };
 
 export const GlobalRoute = {
