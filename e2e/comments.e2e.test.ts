@@ -95,6 +95,8 @@ describe('comments', () => {
     expect(await cards(w.page).count()).toBe(10);
     expect(await list(w.page).getByTestId('mq-comment-end').count()).toBe(0);
     expect(await list(w.page).locator('[data-star="lit"]').first().evaluate((el) => el.closest('[data-testid="mq-score-stars"]')?.querySelectorAll('[data-star="lit"]').length)).toBe(4);
+    // Past the loading flag's hold after the reload's first page.
+    await w.page.waitForTimeout(200);
     await scrollToEnd(w.page);
     await expect.poll(() => cards(w.page).count()).toBe(20);
   });

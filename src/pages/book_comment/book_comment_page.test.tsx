@@ -9,6 +9,7 @@ import { MqSizeFit } from '../../utils/tools/mq_size_fit';
 import { MqToast } from '../../utils/tools/mq_toast';
 import { resetAppForTests } from '../../testing/reset_app';
 import { MqBookCommentPage } from './book_comment_page';
+import { BOUNCE_MS } from './comment_pages';
 
 /** One request of "comment", answered when the test says. */
 interface Pending {
@@ -61,14 +62,14 @@ const loadingRow = () => view().queryByTestId('mq-comment-loading');
 const endRows = () => view().queryAllByTestId('mq-comment-end');
 const pages = () => pending.map((p) => p.page);
 
-/** Answers the oldest request still open. */
+/** Answers the oldest request still open, and waits out the loading flag's hold. */
 async function answer(body: string | Error) {
   await settle();
   const p = pending.find((x) => !('done' in x))!;
   Object.assign(p, { done: true });
   if (body instanceof Error) p.reject(body);
   else p.resolve(body);
-  await settle();
+  await settle(BOUNCE_MS + 30);
 }
 
 /** Scrolls the list to its end; the offset is fractional, short of the maximum by less than a pixel. */

@@ -14,7 +14,7 @@ import { assetImageUrl } from '../../utils/tools/mq_placeholder_img';
 import { MqToast } from '../../utils/tools/mq_toast';
 import { usePagedList } from '../common_component/use_paged_list';
 import { getCommentHttpRes } from './book_comment_http';
-import { bounceToEnd, commentStep } from './comment_pages';
+import { BOUNCE_MS, bounceToEnd, commentStep } from './comment_pages';
 import type { MqCommentDataModel } from './models/mq_comment_data_model';
 import './book_comment_page.css';
 
@@ -41,38 +41,41 @@ export function MqBookCommentPage({ arguments: arg }: { arguments?: unknown }) {
   const firstPending = useRef(true);
   // Cards built in the current generation: the next card's key.
   const built = useRef(0);
-  // The rows kept on screen while a reload waits for its first page.
+  // The rows of the generation before a reload, kept on screen while it waits for its first page.
   const [stale, setStale] = useState<readonly ReactElement[] | undefined>(undefined);
+  // The current request has been answered: its loading row goes, though the flag is still held.
+  const [answered, setAnswered] = useState(false);
 
   const list = usePagedList<ReactElement, MqCommentDataModel, number>({
     fetch: (page) => (bookId === undefined ? Promise.reject(new Error('no book id')) : getCommentHttpRes(bookId, page)),
     read: (reply) => {
-
+      setAnswered(true);
       const first = firstPending.current;
       firstPending.current = false;
-      if (first) {
-        setStale(undefined);
-        if (scroller.current) scroller.current.scrollTop = 0;
-      }
+      if (first && scroller.current) scroller.current.scrollTop = 0;
       const step = commentStep(reply, first, built.current);
       if (step.kind === 'append') built.current += step.items.length;
       return step;
     },
     failed: () => {
-
+      setAnswered(true);
       setStale(undefined);
       MqToast.show('加载失败');
     },
     threshold: () => 0,
-    holdMs: 0,
+    // The controller appends a page as a transition: the flag is held until those cards are drawn, or a
+    // scroll event in between would find the old end and ask for one page more.
+    holdMs: BOUNCE_MS,
     initialKey: 0,
   });
 
+  const waiting = stale !== undefined && list.loading && !answered && list.items.length === 0;
   useMqEvent(GlobalRefresh, (e) => {
     if (e.target !== COMMENT_TARGET || !entry.isShown()) return;
     firstPending.current = true;
     built.current = 0;
-    setStale(list.items.length > 0 ? list.items : stale);
+    setAnswered(false);
+    setStale(waiting ? stale : list.items.length > 0 ? list.items : undefined);
     list.reset(list.key + 1);
   });
 
@@ -84,11 +87,12 @@ export function MqBookCommentPage({ arguments: arg }: { arguments?: unknown }) {
   useLayoutEffect(() => {
     const started = list.loading && !wasLoading.current;
     wasLoading.current = list.loading;
+    if (started) setAnswered(false);
     if (started && hasCards && scroller.current) bounce.current = bounceToEnd(scroller.current);
   }, [list.loading, hasCards]);
   useLayoutEffect(() => () => bounce.current(), []);
 
-  const rows = stale ?? list.items;
+  const rows = waiting ? stale : list.items;
   return (
     <IonPage data-testid="mq-comment-page">
       <IonHeader>
@@ -104,7 +108,7 @@ export function MqBookCommentPage({ arguments: arg }: { arguments?: unknown }) {
       <div className="mq-comment-body">
         <div className="mq-comment-list" data-testid="mq-comment-list" ref={scroller} onScroll={list.onScroll}>
           {rows}
-          {list.loading && stale === undefined && <LoadingRow />}
+          {list.loading && !answered && !waiting && <LoadingRow />}
           {list.finished && (
             <div className="mq-comment-end" data-testid="mq-comment-end">
               没有更多书评了！
