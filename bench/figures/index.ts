@@ -4,9 +4,10 @@ import { bookcaseFigure } from './bookcase';
 import { bundleFigure } from './bundle';
 import { dbFigure } from './db';
 import { catalogFigure } from './catalog';
+import { commentsFigure } from './comments';
 import { desFigure } from './des';
 import { libraryFigure } from './library';
 import { listsFigure } from './lists';
 import { startFigure } from './start';
 
-export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, listsFigure, bundleFigure, desFigure, dbFigure, bookcaseFigure, catalogFigure];
+export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, listsFigure, bundleFigure, desFigure, dbFigure, bookcaseFigure, catalogFigure, commentsFigure];
