@@ -16,6 +16,7 @@ import { storeRoutes } from './routes/store';
 import { searchRoutes } from './routes/search';
 import { taskPages, taskRoutes } from './routes/tasks';
 import { readTimeRoutes } from './routes/read_time';
+import { commentRoutes } from './routes/comments';
 import { bannerSvg, coverSvg } from './catalogue';
 import { avatarSvg } from './tippers';
 import { loginPages, loginRoutes } from './routes/login';
@@ -48,7 +49,7 @@ export interface StandInOptions {
   longChapters?: boolean;
 }
 
-const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes, ...bookcaseRoutes, ...searchRoutes, ...settingsRoutes, ...listRoutes, ...taskRoutes, ...personalRoutes };
+const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes, ...bookcaseRoutes, ...searchRoutes, ...settingsRoutes, ...listRoutes, ...taskRoutes, ...personalRoutes, ...commentRoutes };
 
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;

@@ -4,6 +4,7 @@ import { bookcaseFigure } from './bookcase';
 import { bundleFigure } from './bundle';
 import { dbFigure } from './db';
 import { catalogFigure } from './catalog';
+import { commentsFigure } from './comments';
 import { desFigure } from './des';
 import { libraryFigure } from './library';
 import { listsFigure } from './lists';
@@ -11,4 +12,4 @@ import { readerFigure } from './reader';
 import { recordsFigure } from './records';
 import { startFigure } from './start';
 
-export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, listsFigure, bundleFigure, desFigure, dbFigure, bookcaseFigure, catalogFigure, recordsFigure, readerFigure];
+export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, listsFigure, bundleFigure, desFigure, dbFigure, bookcaseFigure, catalogFigure, recordsFigure, readerFigure, commentsFigure];

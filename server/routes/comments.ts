@@ -1,6 +1,7 @@
 // Readers' comments on the books: a store per server, generated from a seed the first time a book's
 // comments are read, with fixed cases for some books. The details reply shows the three newest.
 import { catalogue, type CatalogueBook } from '../catalogue';
+import { fail, idParam, ok, requireUser, NOT_LOGGED_IN, type RouteContext, type RouteTable } from '../kit';
 import type { ServerState } from '../state';
 
 export interface StoredComment {
@@ -118,3 +119,54 @@ export function detailsComments(state: ServerState, bookId: number): { comment: 
   const c = commentsOf(state, bookId);
   return { comment: c ? c.list.slice(0, 3) : [], commentNum: c?.count ?? 0 };
 }
+
+export const COMMENTS_PER_PAGE = 10;
+export const COMMENT_MAX_CHARS = 500;
+const NO_BOOK = fail(1, '書籍不存在');
+const NO_MORE = fail(1, '没有更多了');
+/** "1.0" to "5.0": the score as the editor sends it. */
+const SCORE_TEXT = /^[1-5]\.0$/;
+
+function postComment(ctx: RouteContext) {
+  const a = requireUser(ctx);
+  if (!a) return NOT_LOGGED_IN;
+  const bookId = idParam(ctx.query, 'book_id');
+  const store = bookId === undefined ? undefined : commentsOf(ctx.state, bookId);
+  if (!store) return NO_BOOK;
+  const content = ctx.query.get('content') ?? '';
+  if (content.trim() === '') return fail(2, '评论内容不能为空');
+  if (Array.from(content).length > COMMENT_MAX_CHARS) return fail(2, '评论内容不能超过500字');
+  const score = ctx.query.get('score') ?? '';
+  if (!SCORE_TEXT.test(score)) return fail(2, '评分格式错误');
+  const nextId = store.list.reduce((max, c) => Math.max(max, c.id), (bookId ?? 0) * 1000) + 1;
+  store.list.unshift({
+    id: nextId,
+    user_id: a.id,
+    nickname: a.nickname,
+    avatar: '',
+    content,
+    score,
+    create_time: Math.floor(Date.now() / 1000),
+    admin_reply: '',
+    have_admin_reply: 0,
+    admin_name: '',
+  });
+  store.count += 1;
+  return ok(undefined, '评论成功');
+}
+
+export const commentRoutes: RouteTable = {
+  /** One page (from 1) of a book's comments, newest first; past the last page error 1. */
+  comment: (ctx) => {
+    const bookId = idParam(ctx.query, 'book_id');
+    const store = bookId === undefined ? undefined : commentsOf(ctx.state, bookId);
+    if (!store) return NO_BOOK;
+    const page = idParam(ctx.query, 'page') ?? 1;
+    if (page < 1) return NO_MORE;
+    const comment = store.list.slice((page - 1) * COMMENTS_PER_PAGE, page * COMMENTS_PER_PAGE);
+    // An empty first page is a book without comments, not the end.
+    if (comment.length === 0 && page > 1) return NO_MORE;
+    return ok({ comment });
+  },
+  'comment/postComment': (ctx) => (ctx.method === 'POST' ? postComment(ctx) : fail(405, '请求方式错误')),
+};

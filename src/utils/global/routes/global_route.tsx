@@ -58,6 +58,10 @@ const MqReadTimeTaskPage = lazy(() =>
   import('../../../pages/personal_pages/personal_task_center/mq_read_time_task_page').then((m) => ({ default: m.MqReadTimeTaskPage })),
 );
 const MqBookCatalogPage = lazy(() => import('../../../pages/book_catalog/book_catalog_page').then((m) => ({ default: m.MqBookCatalogPage })));
+const MqBookCommentPage = lazy(() => import('../../../pages/book_comment/book_comment_page').then((m) => ({ default: m.MqBookCommentPage })));
+const MqBookWriteCommentPage = lazy(() =>
+  import('../../../pages/book_write_comment/book_write_comment_page').then((m) => ({ default: m.MqBookWriteCommentPage })),
+);
 
 /** Stands in for a page that a later part of the app builds. */
 function notBuilt(_page: string, _props?: unknown): ReactNode {
@@ -91,13 +95,13 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
       </Suspense>
     );
   },
-  [R.comment]: (arg) => notBuilt('MqBookCommentPage', arg),
+  [R.comment]: (arg) => loaded(<MqBookCommentPage arguments={arg} />),
   [R.catalog]: (arg) => (
     <Suspense fallback={null}>
       <MqBookCatalogPage arguments={arg} />
     </Suspense>
   ),
-  [R.writeComment]: (arg) => notBuilt('MqBookWriteCommentPage', RouteArgs.writeComment(arg)),
+  [R.writeComment]: (arg) => loaded(<MqBookWriteCommentPage {...RouteArgs.writeComment(arg)} />),
   [R.readerPage]: (arg) => loaded(<BookReaderPage {...RouteArgs.readerPage(arg)} />),
   [R.rechargeSelect]: () => notBuilt('MqRechargeScreen'),
   [R.readCompleteNotFinish]: () => loaded(<MqReadCompleteNotFinish />),
