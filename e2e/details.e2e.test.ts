@@ -131,9 +131,9 @@ describe('book details', () => {
     await app.deepLinks.waitUnlatched(w.page);
     await testControl(w.api.url).next({ path: 'book/detail', ...o });
     await app.appLinks.deliverLink(w.page, 'moqiao://book/1002');
-    await app.navigator.waitForNames(w.page, ['/home', '/details']);
+    // The page may open and close within one frame: wait for its toast, not for the passing stack.
+    await w.page.getByTestId('mq-toast').filter({ hasText: '加载失败' }).waitFor();
     await app.navigator.waitForNames(w.page, ['/home']);
-    expect(await w.page.getByTestId('mq-toast').textContent()).toBe('加载失败');
     await app.deepLinks.waitUnlatched(w.page);
     await app.appLinks.deliverLink(w.page, 'moqiao://book/1002');
     await app.navigator.waitForNames(w.page, ['/home', '/details']);
