@@ -182,7 +182,8 @@ export class FakeStore implements StoreBilling {
         return this.updates.emit([{ productId: id, status: 'pending', pendingCompletePurchase: false, verification: {} }]);
       }
       case 'failedAwaiting': {
-        const token = await signPurchaseToken(id, nonce());
+        // a failed payment's token is not a valid purchase: the server refuses it
+        const token = `failed.${nonce()}`;
         return this.updates.emit([{ ...err('failed', true), token, verification: { serverData: this.verification(id, token) } }]);
       }
       default: {
