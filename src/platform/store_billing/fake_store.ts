@@ -54,7 +54,7 @@ export interface LedgerStorage {
 
 const LEDGER_KEY = 'mq_fake_store_ledger';
 /** The app's package name, as the verification text carries it. */
-export const FAKE_PACKAGE = 'app.moqiao.reader';
+export const APP_PACKAGE = 'app.moqiao.reader';
 export const OTHER_PRODUCT = 'coins_100';
 
 class MemoryLedger implements LedgerStorage {
@@ -242,7 +242,7 @@ export class FakeStore implements StoreBilling {
   }
 
   private verification(productId: string, token: string): string {
-    return JSON.stringify({ packageName: FAKE_PACKAGE, productId, purchaseToken: token });
+    return JSON.stringify({ packageName: APP_PACKAGE, productId, purchaseToken: token });
   }
 
   private ledger(): LedgerEntry[] {

@@ -2,7 +2,7 @@
 // localStorage in a browser).
 import { Capacitor } from '@capacitor/core';
 import { CapacitorStoreBilling } from './capacitor_store_billing';
-import { FakeStore, FAKE_PACKAGE } from './fake_store';
+import { FakeStore, APP_PACKAGE } from './fake_store';
 import type { StoreBilling } from './store_billing';
 
 export * from './store_billing';
@@ -12,7 +12,7 @@ let current: StoreBilling | undefined;
 
 function defaultStore(): StoreBilling {
   if (Capacitor.isNativePlatform()) {
-    const native = new CapacitorStoreBilling(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', FAKE_PACKAGE);
+    const native = new CapacitorStoreBilling(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', APP_PACKAGE);
     native.start();
     return native;
   }
