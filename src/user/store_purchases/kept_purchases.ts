@@ -77,7 +77,7 @@ export const KeptPurchases = {
 
   /**
    * Reports one entry with a token for the signed-in account: accepted, the store purchase is consumed
-   * (Android) and finished, then the entry dropped; refused, the entry is dropped and the purchase left
+   * (Android) and finished, then the entry dropped (kept when the store fails to finish it); refused, the entry is dropped and the purchase left
    * unfinished (the store refunds it); no reply, both stay for the next start.
    */
   async report(entry: KeptPurchase & { token: string }, signedInUserId: number | undefined, store: StoreBilling): Promise<ReportOutcome | 'waiting'> {
@@ -90,7 +90,9 @@ export const KeptPurchases = {
         if (store.platform === 'android') await store.consume(handle);
         await store.complete(handle);
       } catch (e) {
+        // Kept: the next start reports it again (the server accepts a repeat) and finishes it then.
         MqLog.log('完成购买失败', e);
+        return outcome;
       }
     }
     if (outcome !== 'noReply') await KeptPurchases.drop(entry);
