@@ -299,5 +299,48 @@ const bookcase = {
   },
 };
 
+const clipboard = {
+  /** The texts put on the clipboard so far. */
+  texts(page: Page): Promise<string[]> {
+    return onHandle(page, 'clipboard', (c) => [...c.texts]);
+  },
+
+  /** Makes the clipboard refuse (or take again) the texts it is given. */
+  refuse(page: Page, refuse: boolean): Promise<void> {
+    return onHandle(page, 'clipboard', (c, r) => {
+      c.refuse = r;
+    }, refuse);
+  },
+};
+
+const readerEvents = {
+  /** Raises a reader control event: an arrow step, a slider fraction, a font change, hiding the bars or leaving. */
+  raise(page: Page, event: 'step' | 'progress' | 'fontSize' | 'hideBars' | 'quit', value = 0): Promise<void> {
+    return onHandle(
+      page,
+      'readerEvents',
+      (r, [e, v]) => {
+        const made =
+          e === 'step'
+            ? new r.ChapterCurrentControl(v)
+            : e === 'progress'
+              ? new r.ChapterProgress(v)
+              : e === 'fontSize'
+                ? new r.FontSizeIsChanged()
+                : e === 'hideBars'
+                  ? new r.IsShowControllerBarScreen()
+                  : new r.WannaQuitRead();
+        r.bus.fire(made);
+      },
+      [event, value] as [string, number],
+    );
+  },
+
+  /** The status bar's content as the browser's screen stand-in holds it. */
+  statusBarContent(page: Page): Promise<string | undefined> {
+    return onHandle(page, 'readerEvents', (r) => (r.screen() as unknown as { statusBarContent?: string }).statusBarContent);
+  },
+};
+
 /** The app's end-to-end handles. */
-export const app = { navigator, appLinks, deepLinks, bus, db, reader, detailsInfo, toast, socialLogin, bookcase, store };
+export const app = { navigator, appLinks, deepLinks, bus, db, reader, detailsInfo, toast, socialLogin, bookcase, clipboard, readerEvents, store };

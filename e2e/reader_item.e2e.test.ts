@@ -33,7 +33,13 @@ describe('chapter item, leave sheet and end-of-book page', () => {
   const w = useWorld();
   const control = () => testControl(w.api.url);
   const top = () => w.page.locator('[data-top="true"]');
-  const item = () => top().getByTestId('mq-one-chapter-item');
+  // The reader also loads the chapters around the opened one: the item is the opened chapter's.
+  let opened: number | undefined;
+  const item = () => top().locator(`[data-testid="mq-one-chapter-item"][data-chapter-id="${opened}"]`);
+  const openAt = (book: number, chapterId: number) => {
+    opened = chapterId;
+    return app.reader.open(w.page, book, chapterId);
+  };
   const toast = () => w.page.getByTestId('mq-toast');
 
   /** Back on the reader, and the sheet come to rest. */
@@ -44,9 +50,11 @@ describe('chapter item, leave sheet and end-of-book page', () => {
   }
 
   it('a locked chapter: the panel; two taps while the purchase is held buy once; then the whole text and the new coupons', async () => {
+    // The reader's one-time swipe guide is taken as seen: these tests are about the chapter item.
+    await w.page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_guide', 'b:false'));
     await w.page.goto(w.appUrl);
     await app.navigator.waitForNames(w.page, BASE);
-    await app.reader.open(w.page, BOOK, LOCKED[0].id);
+    await openAt(BOOK, LOCKED[0].id);
     const panel = item().getByTestId('mq-ci-panel');
     await panel.waitFor();
     expect(await panel.getByTestId('mq-ci-coupons').textContent()).toContain('(共有 100 )');
@@ -65,7 +73,7 @@ describe('chapter item, leave sheet and end-of-book page', () => {
     expect(await item().getByTestId('mq-ci-panel').count()).toBe(0);
 
     // The next locked chapter's panel shows what the purchase left.
-    await app.reader.open(w.page, BOOK, LOCKED[1].id);
+    await openAt(BOOK, LOCKED[1].id);
     await item().getByTestId('mq-ci-panel').waitFor();
     expect(await item().getByTestId('mq-ci-coupons').textContent()).toContain(`(共有 ${100 - LOCKED[0].coupon} )`);
   });
@@ -125,7 +133,7 @@ describe('chapter item, leave sheet and end-of-book page', () => {
   it('the sheet dismissed before the reply: the reader stays, and its later close hands "success" to the page below', async () => {
     await app.navigator.waitForNames(w.page, BASE);
     await control().account(await userId(w.page), { shelf: [] });
-    await app.reader.open(w.page, BOOK, FREE[0].id);
+    await openAt(BOOK, FREE[0].id);
     await item().waitFor();
     await control().next({ path: 'user/addBookshelf', mode: 'delay', ms: 800 });
     await openSheet();
@@ -146,7 +154,7 @@ describe('chapter item, leave sheet and end-of-book page', () => {
 
   it('an error reply: "加入书架失败，请重试。", sheet and reader closed, no row', async () => {
     const book = 1003;
-    await app.reader.open(w.page, book, chaptersOf(book)[0].id);
+    await openAt(book, chaptersOf(book)[0].id);
     await item().waitFor();
     await control().next({ path: 'user/addBookshelf', mode: 'reply', body: { error: 1, msg: '書籍不存在' } });
     await openSheet();
@@ -158,7 +166,7 @@ describe('chapter item, leave sheet and end-of-book page', () => {
 
   it('a 500: nothing shown, the sheet stays and the add button can be tapped again', async () => {
     const book = 1004;
-    await app.reader.open(w.page, book, chaptersOf(book)[0].id);
+    await openAt(book, chaptersOf(book)[0].id);
     await item().waitFor();
     await control().next({ path: 'user/addBookshelf', mode: 'status500' });
     await openSheet();
@@ -173,7 +181,7 @@ describe('chapter item, leave sheet and end-of-book page', () => {
   });
 
   it('the end-of-book page: the variant, the tips and every recommendation', async () => {
-    await app.reader.open(w.page, BOOK, FREE[0].id);
+    await openAt(BOOK, FREE[0].id);
     await item().waitFor();
     await app.navigator.pushNamed(w.page, 'mqreadcompletenotfinish');
     const page = top().getByTestId('mq-read-complete-page');

@@ -33,10 +33,11 @@ export function testControl(serverUrl: string): TestControl {
       await call('fail', { path, mode, count, ms }, o.mode === 'reply' ? JSON.stringify(o.body) : undefined);
     },
     async account(userId, settings = {}) {
-      const { shelf, no_chapter, no_id, updated_now, ...rest } = settings;
+      const { shelf, no_chapter, no_id, updated_now, task_status, ...rest } = settings;
       const ids = (l: number[] | undefined) => l?.join(',');
       const lists = { shelf: ids(shelf), no_chapter: ids(no_chapter), no_id: ids(no_id), updated_now: ids(updated_now) };
-      return JSON.parse(await call('account', { user_id: userId, ...rest, ...lists })) as AccountView;
+      const tasks = task_status && Object.entries(task_status).map(([id, status]) => `${id}:${status}`).join(',');
+      return JSON.parse(await call('account', { user_id: userId, ...rest, ...lists, task_status: tasks })) as AccountView;
     },
     async chapters(bookId, count) {
       return (JSON.parse(await call('chapters', { book_id: bookId, count })) as { count: number }).count;

@@ -8,14 +8,20 @@ import { ServerState } from './state';
 import { accountRoutes } from './routes/account';
 import { bookRoutes } from './routes/books';
 import { bookcaseRoutes } from './routes/bookcase';
+import { listRoutes } from './routes/lists';
 import { readerRoutes } from './routes/reader';
 import { rewardRoutes } from './routes/rewards';
+import { settingsRoutes } from './routes/settings';
 import { storeRoutes } from './routes/store';
 import { searchRoutes } from './routes/search';
+import { taskPages, taskRoutes } from './routes/tasks';
+import { readTimeRoutes } from './routes/read_time';
 import { payRoutes } from './routes/pay';
 import { bannerSvg, coverSvg } from './catalogue';
 import { avatarSvg } from './tippers';
 import { loginPages, loginRoutes } from './routes/login';
+import { personalRoutes } from './routes/personal';
+import { personalAvatarSvg } from './personal_records';
 import {
   applyAccountSettings,
   checkNext,
@@ -39,9 +45,11 @@ export interface StandInOptions {
   delayMs?: number;
   /** Extra routes (tests). */
   routes?: RouteTable;
+  /** Serves chapters of about 9 KB, as long as real ones (benchmarks). */
+  longChapters?: boolean;
 }
 
-const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes, ...bookcaseRoutes, ...searchRoutes, ...payRoutes };
+const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes, ...bookcaseRoutes, ...searchRoutes, ...settingsRoutes, ...listRoutes, ...taskRoutes, ...personalRoutes, ...payRoutes };
 
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -64,7 +72,8 @@ export interface StandInServer {
 
 export async function startStandInServer(port: number, options: StandInOptions = {}): Promise<StandInServer> {
   const state = new ServerState();
-  const routes: RouteTable = { ...ROUTES, ...options.routes };
+  state.longChapters = options.longChapters ?? false;
+  const routes: RouteTable = { ...ROUTES, ...readTimeRoutes(), ...options.routes };
   const queued = new ReplyQueue();
   const requests: string[] = [];
   const delayMs = options.delayMs ?? 6000;
@@ -138,7 +147,7 @@ export async function startStandInServer(port: number, options: StandInOptions =
     }
 
     if (path.startsWith('covers/') || path.startsWith('avatars/')) {
-      const svg = path.startsWith('covers/') ? coverSvg(path) : avatarSvg(path);
+      const svg = path.startsWith('covers/') ? coverSvg(path) : (avatarSvg(path) ?? personalAvatarSvg(path));
       return svg ? send(res, 200, svg, 'image/svg+xml; charset=utf-8') : send(res, 404, 'not found', 'text/plain');
     }
     if (path.startsWith('banners/')) {
@@ -147,6 +156,7 @@ export async function startStandInServer(port: number, options: StandInOptions =
     }
 
     if (Object.hasOwn(loginPages, path)) return send(res, 200, loginPages[path], 'text/html; charset=utf-8');
+    if (Object.hasOwn(taskPages, path)) return send(res, 200, taskPages[path], 'text/html; charset=utf-8');
 
     const route = routes[path];
     if (!route) return send(res, 404, JSON.stringify({ error: 404, msg: '接口不存在' }));

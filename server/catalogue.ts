@@ -96,7 +96,7 @@ export const pick = <T>(rnd: () => number, list: readonly T[]): T => list[Math.f
 export const between = (rnd: () => number, lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
 
 /** Fisher-Yates with the seeded generator: a new list in a fixed order. */
-function shuffled<T>(rnd: () => number, list: readonly T[]): T[] {
+export function shuffled<T>(rnd: () => number, list: readonly T[]): T[] {
   const out = [...list];
   for (let i = out.length - 1; i > 0; i--) {
     const j = Math.floor(rnd() * (i + 1));
@@ -289,8 +289,12 @@ export function neighbours(chapter: CatalogueChapter): { prev?: CatalogueChapter
 export function chapterText(bookId: number, chapterId: number): string | undefined {
   const chapter = chapterById(bookId, chapterId) ?? grown.get(bookId)?.find((c) => c.id === chapterId);
   if (!chapter) return undefined;
-  const rnd = random(chapterId);
-  const hero = bookById(bookId)?.hero ?? HERO_NAMES[0];
+  return prose(bookById(bookId)?.hero ?? HERO_NAMES[0], chapterId);
+}
+
+/** 10 to 16 paragraphs of sample prose, the same for the same seed. */
+function prose(hero: string, seed: number): string {
+  const rnd = random(seed);
   const paragraphs: string[] = [];
   const count = between(rnd, 10, 16);
   for (let p = 0; p < count; p++) {
@@ -300,6 +304,23 @@ export function chapterText(bookId: number, chapterId: number): string | undefin
     paragraphs.push(`\u3000\u3000${para}`);
   }
   return paragraphs.join('\n');
+}
+
+/** Bytes of UTF-8 a long chapter reaches: about what a real chapter weighs. */
+const LONG_CHAPTER_BYTES = 9000;
+
+/** The chapter's text continued with its neighbours' until it is about 9 KB; undefined for an unknown chapter. */
+export function longChapterText(bookId: number, chapterId: number): string | undefined {
+  const first = chapterText(bookId, chapterId);
+  if (first === undefined) return undefined;
+  const parts = [first];
+  let bytes = Buffer.byteLength(first);
+  for (let k = 1; bytes < LONG_CHAPTER_BYTES; k++) {
+    const more = prose(bookById(bookId)?.hero ?? HERO_NAMES[0], chapterId * 31 + k);
+    parts.push(more);
+    bytes += Buffer.byteLength(more) + 1;
+  }
+  return parts.join('\n');
 }
 
 /** Books of the same readership as the given one, itself excluded. */
@@ -415,12 +436,12 @@ export const STORE_INDEX_HEADS: Readonly<Record<StoreList, number | undefined>> 
   limitFree: undefined,
 };
 
-/** The readership's books: 1 for boys, 0 for girls. */
-export function booksFor(gender: 0 | 1): CatalogueBook[] {
-  return catalogue.books.filter((b) => b.category.gender === gender);
+/** The readership's books: 1 for boys, 0 for girls, both when none is given. */
+export function booksFor(gender: 0 | 1 | undefined): CatalogueBook[] {
+  return catalogue.books.filter((b) => gender === undefined || b.category.gender === gender);
 }
 
-const byDesc = <T>(key: (b: T) => number) => (a: T, b: T) => key(b) - key(a);
+export const byDesc = <T>(key: (b: T) => number) => (a: T, b: T) => key(b) - key(a);
 
 const ORDERS: Record<StoreList, (books: CatalogueBook[]) => CatalogueBook[]> = {
   recommend: (books) => shuffled(random(7), books),
@@ -432,8 +453,8 @@ const ORDERS: Record<StoreList, (books: CatalogueBook[]) => CatalogueBook[]> = {
   limitFree: (books) => books.filter((b) => b.isFree === 1),
 };
 
-/** A store list of the readership, whole, in its fixed order (ties keep id order). */
-export function storeListOrder(list: StoreList, gender: 0 | 1): CatalogueBook[] {
+/** A store list of the readership (both without one), whole, in its fixed order (ties keep id order). */
+export function storeListOrder(list: StoreList, gender: 0 | 1 | undefined): CatalogueBook[] {
   return ORDERS[list](booksFor(gender));
 }
 

@@ -25,6 +25,8 @@ export interface Account {
   readChapter: Map<number, number>;
   /** Ids of the chapters the account has liked. */
   liked: Set<number>;
+  /** Day ("2026-01-31") to the reading seconds reported for it. */
+  readSeconds: Map<string, number>;
   /** Sign-in identities: an account with any of them is logged in with an account (login status 1). */
   email?: string;
   password?: string;
@@ -64,6 +66,8 @@ export class ServerState {
   private readonly byDevice = new Map<string, Account>();
   private readonly byToken = new Map<string, Account>();
   private readonly byId = new Map<number, Account>();
+  /** Chapters of about 9 KB instead of the short ones (benchmarks). */
+  longChapters = false;
   /** Chapter id to the likes added while the server runs. */
   private readonly addedLikes = new Map<number, number>();
   /** Device to the id of the account signed in there (a login); absent: the device's own account. */
@@ -95,6 +99,7 @@ export class ServerState {
       unlocked: new Set(),
       readChapter: new Map(),
       liked: new Set(),
+      readSeconds: new Map(),
     };
     if (device) this.byDevice.set(device, a);
     this.byToken.set(a.token, a);

@@ -2,6 +2,7 @@
 // or for one), an account's coins, coupons, shelf, VIP flag and sign-in state set in place, and a book grown
 // to more chapters.
 import { bookById, chaptersOf, MAX_CHAPTERS } from './catalogue';
+import { setTaskStatus, setWeekMinutes, TASKS, type TaskStatus } from './routes/tasks';
 import type { Account } from './state';
 
 export const NEXT_MODES = ['error', 'status500', 'notJson', 'delay', 'reply'] as const;
@@ -112,18 +113,25 @@ export interface AccountSettings {
   no_id?: number[];
   /** Shelf books whose "update_time" becomes the time of this call. */
   updated_now?: number[];
+  /** Minutes read this week (counted on today). */
+  read_minutes?: number;
+  /** Task id ("task_id" 1 to 7) to its status; tasks not named keep theirs. */
+  task_status?: Record<number, TaskStatus>;
 }
 
 /** The settings that change only how the bookshelf serves books (not part of the account's view). */
 type ShelfServingKey = 'no_chapter' | 'no_id' | 'updated_now';
 const SHELF_SERVING_KEYS: readonly ShelfServingKey[] = ['no_chapter', 'no_id', 'updated_now'];
 
+/** The task settings, which the task endpoints report (not part of the account's view). */
+type TaskKey = 'read_minutes' | 'task_status';
+
 /** The account control's reply: the account as every endpoint now reports it. */
-export interface AccountView extends Required<Omit<AccountSettings, ShelfServingKey>> {
+export interface AccountView extends Required<Omit<AccountSettings, ShelfServingKey | TaskKey>> {
   user_id: number;
 }
 
-const ACCOUNT_KEYS = ['user_id', 'coin', 'coupon', 'shelf', 'vip', 'is_sign', 'sign_days', ...SHELF_SERVING_KEYS];
+const ACCOUNT_KEYS = ['user_id', 'coin', 'coupon', 'shelf', 'vip', 'is_sign', 'sign_days', 'read_minutes', 'task_status', ...SHELF_SERVING_KEYS];
 const MAX_AMOUNT = 1_000_000_000;
 
 /** The user id and settings from the query of "__test/account". */
@@ -133,7 +141,7 @@ export function parseAccount(query: URLSearchParams): { userId: number; settings
   const userId = num(query.get('user_id'));
   if (userId === undefined || Number.isNaN(userId)) return 'user_id: a whole number';
   const settings: AccountSettings = {};
-  for (const key of ['coin', 'coupon', 'sign_days'] as const) {
+  for (const key of ['coin', 'coupon', 'sign_days', 'read_minutes'] as const) {
     const n = num(query.get(key));
     if (n === undefined) continue;
     if (!isWhole(n, 0, MAX_AMOUNT)) return `${key}: 0 to ${MAX_AMOUNT}`;
@@ -153,6 +161,12 @@ export function parseAccount(query: URLSearchParams): { userId: number; settings
     if (new Set(ids).size !== ids.length) return 'shelf: each book once';
     settings.shelf = ids;
   }
+  const tasks = query.get('task_status');
+  if (tasks !== null) {
+    const parsed = parseTaskStatus(tasks);
+    if (typeof parsed === 'string') return parsed;
+    settings.task_status = parsed;
+  }
   for (const key of SHELF_SERVING_KEYS) {
     const raw = query.get(key);
     if (raw === null) continue;
@@ -163,6 +177,19 @@ export function parseAccount(query: URLSearchParams): { userId: number; settings
   return { userId, settings };
 }
 
+/** "2:1,4:0": task ids 1 to 7, each with a status 0 to 2, each id once. */
+function parseTaskStatus(raw: string): Record<number, TaskStatus> | string {
+  const refused = `task_status: task_id:status pairs (ids 1 to ${TASKS.length}, statuses 0 to 2), comma-separated (not "${raw}")`;
+  const out: Record<number, TaskStatus> = {};
+  for (const pair of raw === '' ? [] : raw.split(',')) {
+    const m = /^(\d+):([012])$/.exec(pair);
+    const id = m ? Number(m[1]) : NaN;
+    if (!m || !isWhole(id, 1, TASKS.length) || id in out) return refused;
+    out[id] = Number(m[2]) as TaskStatus;
+  }
+  return out;
+}
+
 /** Sets the account in place, so every endpoint reading the record reports the new values. */
 export function applyAccountSettings(a: Account, s: AccountSettings): AccountView {
   if (s.coin !== undefined) a.coin = s.coin;
@@ -170,6 +197,8 @@ export function applyAccountSettings(a: Account, s: AccountSettings): AccountVie
   if (s.vip !== undefined) a.vip = s.vip;
   if (s.is_sign !== undefined) a.isSign = s.is_sign;
   if (s.sign_days !== undefined) a.signDays = s.sign_days;
+  if (s.read_minutes !== undefined) setWeekMinutes(a, s.read_minutes);
+  for (const [id, status] of Object.entries(s.task_status ?? {})) setTaskStatus(a, Number(id), status);
   if (s.shelf) {
     a.shelf.clear();
     for (const id of s.shelf) a.shelf.add(id);

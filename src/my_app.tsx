@@ -9,13 +9,24 @@ import { fakeStore, type FakeStore } from './platform/store_billing';
 import { KeptPurchases } from './user/store_purchases/kept_purchases';
 import { appLinks, type AppLinksStandIn } from './platform/app_links';
 import type { SocialLoginStandIn } from './platform/social_login';
+import type { ClipboardStandIn } from './platform/clipboard';
 import { BookCaseItemDbModel, DBProvider, SearchHistoryDbModel } from './utils/global/db_provider';
 import { GlobalRoute } from './utils/global/routes/global_route';
 import { GlobalProvider } from './utils/global/global_provider';
 import { CurrentDetailsInfo } from './provider/mq_holders';
 import { LocaleScope, useDeviceLocale } from './utils/global/locale_scope';
 import { MqDeepLinks } from './utils/global/mq_deep_links';
-import { GlobalRefresh, IntoDetailsPage, MqEventBus } from './utils/global/mq_event_bus';
+import {
+  ChapterCurrentControl,
+  ChapterProgress,
+  FontSizeIsChanged,
+  GlobalRefresh,
+  IntoDetailsPage,
+  IsShowControllerBarScreen,
+  MqEventBus,
+  WannaQuitRead,
+} from './utils/global/mq_event_bus';
+import { screenService, type ScreenService } from './platform/screen';
 import { MqNavigator, MqNavigatorHost } from './utils/global/navigator';
 import { RouteNames } from './utils/global/route_names';
 import { dismissTopOverlay } from './utils/global/navigator/overlay_back';
@@ -40,6 +51,18 @@ export interface E2EHandles {
   socialLogin: SocialLoginStandIn;
   /** The shelf sync, loaded on first use (it stays out of the start bundle). */
   bookcase: { load(): Promise<unknown>; sync(): Promise<{ syncNumber: number; books: number }> };
+  /** The browser's recording clipboard. */
+  clipboard: ClipboardStandIn;
+  /** The events the reader's controls raise, and the screen service (the browser's stand-in). */
+  readerEvents: {
+    bus: MqEventBus;
+    ChapterCurrentControl: typeof ChapterCurrentControl;
+    ChapterProgress: typeof ChapterProgress;
+    FontSizeIsChanged: typeof FontSizeIsChanged;
+    IsShowControllerBarScreen: typeof IsShowControllerBarScreen;
+    WannaQuitRead: typeof WannaQuitRead;
+    screen: () => ScreenService;
+  };
   /** The browser's fake store and the kept store purchases (tokens left out). */
   store: { fake: FakeStore; kept(): Promise<{ kind: string; productId: string; bookId?: number; userId: number; hasToken: boolean }[]> };
 }
@@ -93,6 +116,16 @@ export function MyApp() {
         const { model, syncNumber } = await MqHttpBookcase.getHttp();
         return { syncNumber, books: model.data?.book?.length ?? 0 };
       },
+    });
+    if (IS_E2E_BUILD) void import('./platform/clipboard').then((m) => expose('clipboard', m.clipboardService() as ClipboardStandIn));
+    expose('readerEvents', {
+      bus: MqEventBus.instance,
+      ChapterCurrentControl,
+      ChapterProgress,
+      FontSizeIsChanged,
+      IsShowControllerBarScreen,
+      WannaQuitRead,
+      screen: screenService,
     });
     const fake = fakeStore();
     fake?.setSheet(showStoreConfirmSheet);

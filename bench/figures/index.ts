@@ -6,6 +6,9 @@ import { dbFigure } from './db';
 import { catalogFigure } from './catalog';
 import { desFigure } from './des';
 import { libraryFigure } from './library';
+import { listsFigure } from './lists';
+import { readerFigure } from './reader';
+import { recordsFigure } from './records';
 import { startFigure } from './start';
 
-export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, bundleFigure, desFigure, dbFigure, bookcaseFigure, catalogFigure];
+export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, listsFigure, bundleFigure, desFigure, dbFigure, bookcaseFigure, catalogFigure, recordsFigure, readerFigure];

@@ -1,9 +1,10 @@
 // The reader's endpoints: chapters enciphered with the account's chapter key, buying a chapter,
 // liking it and the reading position.
 import { encryptChapterText } from '../../src/utils/crypto/des';
-import { chapterText, detailsChapterJson, type CatalogueChapter } from '../catalogue';
+import { chapterText, detailsChapterJson, longChapterText, type CatalogueChapter } from '../catalogue';
 import { fail, idParam, ok, requireUser, NOT_LOGGED_IN, type Envelope, type RouteContext, type RouteTable } from '../kit';
 import type { Account } from '../state';
+import { addBill, recordRead } from '../personal_records';
 import { chapterLocked } from './books';
 
 /** Paragraphs of a locked chapter that its preview shows. */
@@ -30,7 +31,7 @@ function neighbourJson(ctx: RouteContext, a: Account, c: CatalogueChapter | unde
 /** The chapter as the account may read it: the whole text, or the preview while it is locked. */
 function chapterReply(ctx: RouteContext, a: Account, c: CatalogueChapter): Envelope {
   const locked = chapterLocked(a, c);
-  const text = chapterText(c.bookId, c.id) ?? '';
+  const text = (ctx.state.longChapters ? longChapterText(c.bookId, c.id) : chapterText(c.bookId, c.id)) ?? '';
   const shown = locked ? text.split('\n').slice(0, PREVIEW_PARAGRAPHS).join('\n') : text;
   const { prev, next } = ctx.state.neighbours(c);
   const data: Record<string, unknown> = {
@@ -69,6 +70,7 @@ export const readerRoutes: RouteTable = {
       a.coupon -= fromCoupons;
       a.coin -= price - fromCoupons;
       a.unlocked.add(c.id);
+      addBill(a, { type: 2, desc: `購買章節 ${c.title}`, coin: price - fromCoupons, coupon: fromCoupons });
     }
     return chapterReply(ctx, a, c);
   },
@@ -85,6 +87,7 @@ export const readerRoutes: RouteTable = {
     if ('error' in t) return t;
     t.a.readChapter.set(t.c.bookId, t.c.id);
     (t.a.readAt ??= new Map()).set(t.c.bookId, Math.floor(Date.now() / 1000));
+    recordRead(t.a, t.c.bookId, t.c.id);
     return ok();
   },
 };

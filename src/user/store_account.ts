@@ -7,6 +7,7 @@ import { MqPreferences } from '../utils/global/mq_preferences';
 import { MqSharedKeys } from '../utils/global/mq_shared_keys';
 import { MqLog } from '../utils/tools/mq_log';
 import type { Data } from './models/data';
+import type { RunAppUser } from './models/run_app_user';
 
 /** The account id as stored: the id's text read as a number and cut to an integer ("123", 123, 123.0 give 123). */
 export function storedUserId(id: unknown): number {
@@ -47,4 +48,18 @@ export function storeAccount(prefs: MqPreferences, data: Pick<Data, 'user' | 'si
     DBProvider.db.cleanTable('chapter').catch((e: unknown) => MqLog.log('清除章节缓存失败', e));
   }
   return userId;
+}
+
+/**
+ * The id of a reply that may be stored as the account: "error" 0 and a user whose id is a whole number
+ * other than 0 (0 marks the bind question) with a non-empty token; undefined for any other reply.
+ */
+export function usableLoginId(reply: RunAppUser): number | undefined {
+  const user = reply.data?.user;
+  if (reply.error !== 0 || !user) return undefined;
+  const raw = user.id;
+  const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(id) || id === 0) return undefined;
+  if (typeof user.token !== 'string' || user.token === '') return undefined;
+  return id;
 }

@@ -6,7 +6,9 @@ import { DBProvider } from '../../utils/global/db_provider';
 import { GlobalRefresh, MqEventBus } from '../../utils/global/mq_event_bus';
 import { MqPreferences } from '../../utils/global/mq_preferences';
 import { MqSharedKeys } from '../../utils/global/mq_shared_keys';
-import { getModel } from '../../utils/http/request';
+import { getModel, postModel } from '../../utils/http/request';
+import { readTimeSign } from '../../utils/crypto/read_time_sign';
+import { AppConfig } from '../../utils/tools/app_config';
 import { map, type JsonObject } from '../../utils/tools/json_model';
 import { MqLog } from '../../utils/tools/mq_log';
 import { MqReaderHttpModel } from './models/mq_reader_http_model';
@@ -89,4 +91,15 @@ export async function chapterReported(bookId: number, chapterId: number): Promis
 /** Puts the book on the account's bookcase; completes with the decoded reply (a body that is no JSON object fails). */
 export async function addBookshelf(bookId: number): Promise<JsonObject> {
   return getModel(PlainReply, 'user/addBookshelf', { book_id: bookId });
+}
+
+/**
+ * Reports reading time, signed with the stored user id, the minutes and the shared word; completes with
+ * the decoded reply, or undefined when no user id is stored (nothing is sent).
+ */
+export async function readTimeReported(rtime: number, readSecond: number): Promise<JsonObject | undefined> {
+  const userId = (await MqPreferences.getInstance()).getInt(MqSharedKeys.userId);
+  if (userId === undefined) return undefined;
+  const sign = readTimeSign(userId, rtime, AppConfig.readTimeSignWord);
+  return postModel(PlainReply, 'user/readTime', { rtime, read_second: readSecond, sign });
 }

@@ -82,3 +82,29 @@ describe('showMqAlertDialog in the iOS look', () => {
     expect(names()).toEqual(['/page']);
   });
 });
+
+describe('an action that closes after its work', () => {
+  it('stays open while the work runs, ignores taps meanwhile, stays after a rejection and closes after a success', async () => {
+    render(<MqNavigatorHost />);
+    const runs: { resolve(): void; reject(e: Error): void }[] = [];
+    const work = vi.fn(() => new Promise<void>((resolve, reject) => runs.push({ resolve, reject })));
+    const done = vi.fn();
+    let result: Promise<number | undefined> | undefined;
+    act(() => {
+      result = showMqAlertDialog({ title: '清除缓存', actions: [{ text: '取消' }, { text: '确定', closesAfter: work, onTap: done }] });
+    });
+    act(() => void fireEvent.click(screen.getByText('确定')));
+    act(() => void fireEvent.click(screen.getByText('确定')));
+    act(() => void fireEvent.click(screen.getByText('取消')));
+    expect(work).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['/page', 'alert']);
+    await act(async () => runs[0].reject(new Error('disk')));
+    expect(names()).toEqual(['/page', 'alert']);
+    expect(done).not.toHaveBeenCalled();
+    act(() => void fireEvent.click(screen.getByText('确定')));
+    await act(async () => runs[1].resolve());
+    expect(names()).toEqual(['/page']);
+    expect(done).toHaveBeenCalledOnce();
+    await expect(result).resolves.toBe(1);
+  });
+});

@@ -4,6 +4,7 @@
 // ("去充值" opening the coin packs) must show above the alert, which stays beneath it. A tap outside
 // does nothing; the actions and the back key close it. The iOS look (`look: 'ios'`) is the same alert
 // drawn as iOS draws one: centred title, actions side by side between hairlines.
+import { useRef } from 'react';
 import { MqNavigator, useCloseEntry } from '../../utils/global/navigator';
 import './mq_alert_dialog.css';
 
@@ -13,6 +14,11 @@ export interface MqAlertAction {
   onTap?: () => void;
   /** The action leaves the alert open (it opens something above it). */
   keepsOpen?: boolean;
+  /**
+   * Work the alert waits for before it closes with the action's index; a rejection leaves it open.
+   * Taps on the alert's actions are ignored while it runs.
+   */
+  closesAfter?: () => Promise<unknown>;
 }
 
 export interface MqAlertOptions {
@@ -25,7 +31,23 @@ export interface MqAlertOptions {
 
 function MqAlertDialog({ title, message, actions, look }: MqAlertOptions) {
   const close = useCloseEntry();
+  const waiting = useRef(false);
   const tap = (action: MqAlertAction, index: number) => {
+    if (waiting.current) return;
+    if (action.closesAfter) {
+      waiting.current = true;
+      action.closesAfter().then(
+        () => {
+          waiting.current = false;
+          close(index);
+          action.onTap?.();
+        },
+        () => {
+          waiting.current = false;
+        },
+      );
+      return;
+    }
     if (!action.keepsOpen) close(index);
     action.onTap?.();
   };

@@ -9,8 +9,11 @@ export interface MqSwipePagerHandle {
    * Moves to `page` over `ms`. The first page change on the way is not reported (the caller has set
    * its own index already, and a bar must not show the pages passed); a newer move or a touch cancels it.
    */
-  moveTo(page: number, ms: number): void;
+  moveTo(page: number, ms: number, curve?: PagerCurve): void;
 }
+
+/** The course of a code move: ease in and out (the default), or linear to ease out. */
+export type PagerCurve = 'easeInOut' | 'linearToEaseOut';
 
 export interface MqSwipePagerProps {
   /** Builders of the pages, in order; each is called once, when its page first comes into view. Keep it stable. */
@@ -44,7 +47,10 @@ function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number
   };
 }
 
-const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+const CURVES: Record<PagerCurve, (t: number) => number> = {
+  easeInOut: cubicBezier(0.42, 0, 0.58, 1),
+  linearToEaseOut: cubicBezier(0.35, 0.91, 0.33, 0.97),
+};
 
 const nextFrame: (cb: () => void) => () => void =
   typeof requestAnimationFrame === 'function'
@@ -58,11 +64,12 @@ const nextFrame: (cb: () => void) => () => void =
       };
 
 /**
- * Scrolls the element horizontally to `left` over `ms` with an ease-in-out curve, calling `onStep`
+ * Scrolls the element horizontally to `left` over `ms` along `curve`, calling `onStep`
  * after every frame and `onEnd` once at the end. Snapping is off meanwhile, since it would stop the
  * scroll at the nearest page. Returns a cancel that stops it without `onEnd`.
  */
-function animateScroll(el: HTMLElement, left: number, ms: number, onStep: () => void, onEnd: () => void): () => void {
+function animateScroll(el: HTMLElement, left: number, ms: number, curve: PagerCurve, onStep: () => void, onEnd: () => void): () => void {
+  const ease = CURVES[curve];
   const from = el.scrollLeft;
   const start = performance.now();
   el.style.scrollSnapType = 'none';
@@ -72,7 +79,7 @@ function animateScroll(el: HTMLElement, left: number, ms: number, onStep: () => 
   };
   const step = () => {
     const t = ms > 0 ? Math.min(1, (performance.now() - start) / ms) : 1;
-    el.scrollLeft = from + (left - from) * easeInOut(t);
+    el.scrollLeft = from + (left - from) * ease(t);
     onStep();
     if (t < 1) cancelFrame = nextFrame(step);
     else {
@@ -126,7 +133,7 @@ export function MqSwipePager({ pages, startPage, onPageChanged, ref, className, 
   };
 
   useImperativeHandle(ref, () => ({
-    moveTo(page, ms) {
+    moveTo(page, ms, curve = 'easeInOut') {
       cancelMove.current?.();
       cancelMove.current = undefined;
       codeMove.current = true;
@@ -138,7 +145,7 @@ export function MqSwipePager({ pages, startPage, onPageChanged, ref, className, 
         codeMove.current = false;
         return;
       }
-      cancelMove.current = animateScroll(el, page * el.clientWidth, ms, track, () => {
+      cancelMove.current = animateScroll(el, page * el.clientWidth, ms, curve, track, () => {
         cancelMove.current = undefined;
         codeMove.current = false;
       });

@@ -1,5 +1,6 @@
 // The deep-linked book's request: the store book that "book/detailModel" carries, or none.
 import { getModel, NoReplyError } from '../../utils/http/request';
+import { JsonTypeError } from '../../utils/tools/json_model';
 import { MqLog } from '../../utils/tools/mq_log';
 import { Book } from './page_library/models/book';
 
@@ -14,6 +15,25 @@ const DeepLinkedBookReply = {
 };
 
 const logUnread = (e: unknown) => MqLog.log('深度链接书籍解析失败', e);
+
+/** Reads "data" as a store book; none for an empty object; anything else that is no book fails. */
+const DetailModelReply = {
+  fromJson(reply: unknown): Book | undefined {
+    const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+    if (!isObject(reply)) throw new JsonTypeError('$', 'object', reply);
+    const data = reply.data;
+    if (!isObject(data)) throw new JsonTypeError('$.data', 'object', data);
+    return Object.keys(data).length === 0 ? undefined : Book.fromJson(data, '$.data');
+  },
+};
+
+/**
+ * GET "book/detailModel" for a book: its store book, or none for an empty "data". Fails without a
+ * reply, on a body that is not JSON and on a "data" that is no book.
+ */
+export function getDetailModelBook(bookId: number | string): Promise<Book | undefined> {
+  return getModel(DetailModelReply, 'book/detailModel', { book_id: bookId });
+}
 
 /** The store book a "book/detailModel" body carries, or nothing (no JSON, no object, an empty or bad record). */
 export function deepLinkedBook(body: string): Book | undefined {

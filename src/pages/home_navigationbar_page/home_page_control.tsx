@@ -25,6 +25,8 @@ import { refreshUserInfoProvider } from './page_personal/refresh_user_info_http'
 import { useDeepLink } from './use_deep_link';
 import './home_page_control.css';
 
+const MqPersonalPage = lazy(() => import('./page_personal/page_personal').then((m) => ({ default: m.MqPersonalPage })));
+
 /** The tab a home page shows when it starts: the library. */
 export const HOME_START_TAB = 1;
 /** Duration of a programmatic move, per tab passed. */
@@ -54,7 +56,11 @@ const TAB_PAGES: readonly (() => ReactNode)[] = [
   () => (
     <MqLibraryPage />
   ),
-  () => <EmptyTabPage tab={2} />,
+  () => (
+    <Suspense fallback={null}>
+      <MqPersonalPage />
+    </Suspense>
+  ),
 ];
 
 const TAB_ICONS = ['images/icon-mybooks.png', 'images/icon-library.png', 'images/icon-profile.png'] as const;

@@ -4,7 +4,7 @@
 // stores nothing and leaves the holder as it was.
 import { GlobalUserInfo } from '../../provider/mq_holders';
 import type { RunAppUser } from '../../user/models/run_app_user';
-import { storeAccount } from '../../user/store_account';
+import { storeAccount, usableLoginId } from '../../user/store_account';
 import { GlobalProvider } from '../../utils/global/global_provider';
 import { MqPreferences } from '../../utils/global/mq_preferences';
 import { MqToast } from '../../utils/tools/mq_toast';
@@ -18,16 +18,7 @@ export interface LoginPageContext {
 
 const FAILED = '登录失败';
 
-/** The id of a usable login reply, or undefined. */
-export function usableLoginId(reply: RunAppUser): number | undefined {
-  const user = reply.data?.user;
-  if (reply.error !== 0 || !user) return undefined;
-  const raw = user.id;
-  const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(id) || id === 0) return undefined;
-  if (typeof user.token !== 'string' || user.token === '') return undefined;
-  return id;
-}
+export { usableLoginId } from '../../user/store_account';
 
 /**
  * The text shown for a reply that is no usable login: its "msg" ("登录失败" when empty) when its

@@ -1,4 +1,5 @@
 // Settings fixed when the app is built (Vite environment variables).
+import { MqLog } from './mq_log';
 
 const env: Record<string, string | undefined> =
   (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
@@ -22,7 +23,21 @@ export const AppConfig = {
   facebookAppId: env.VITE_FACEBOOK_APP_ID ?? '000000000000000',
   /** The Facebook client token; a placeholder unless the build names one. */
   facebookClientToken: env.VITE_FACEBOOK_CLIENT_TOKEN ?? 'placeholder-client-token',
+  /** The product's social page that the follow task opens; a relative address is taken from the app server. */
+  socialPageUrl: env.VITE_SOCIAL_PAGE_URL ?? 'index/social.html',
+  /** Avatar of a logged-in reader without one of their own; the stand-in's image unless the build names one. */
+  get defaultAvatarUrl(): string {
+    return env.VITE_DEFAULT_AVATAR_URL ?? `${AppConfig.serverBaseUrl}avatars/default.svg`;
+  },
+  /** Avatar shown while the reader is not logged in; the stand-in's image unless the build names one. */
+  get loggedOutAvatarUrl(): string {
+    return env.VITE_LOGGED_OUT_AVATAR_URL ?? `${AppConfig.serverBaseUrl}avatars/logged_out.svg`;
+  },
+  /** The word shared with the server that signs reading-time reports (`.env`; the build checks its form). */
+  readTimeSignWord: env.VITE_READ_TIME_SIGN_WORD ?? '',
 };
+
+MqLog.registerSecret(AppConfig.readTimeSignWord);
 
 /**
  * Makes a value reachable from end-to-end tests as `window.__mqE2E[name]`; does nothing in other builds.

@@ -167,3 +167,32 @@ it('dialogs are entries that pages can be pushed above', async () => {
   nav.pop('ok');
   await expect(d).resolves.toBe('ok');
 });
+
+describe('replacing an entry by id', () => {
+  const idOf = (name: string) => nav.entries.find((e) => e.name === name)!.id;
+
+  it('closes the entry own sheet; a page above stays over the replacement, with its dialog; the result is handed on', async () => {
+    const reader = nav.pushNamed<string>('/reader');
+    const sheet = nav.showBottomSheet(() => 'sheet', { name: 'sheet' });
+    expect(nav.replaceNamed(idOf('/reader'), '/next')).toBeDefined();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(names()).toEqual(['/home', '/next']);
+
+    void nav.pushNamed('/details');
+    void nav.showDialog(() => 'over details', { name: 'dialog' });
+    void nav.replaceNamed(idOf('/next'), '/next2');
+    expect(names()).toEqual(['/home', '/next2', '/details', 'dialog']);
+
+    nav.remove(idOf('/next2'), 'success');
+    await expect(reader).resolves.toBe('success');
+  });
+
+  it('an entry that is gone: nothing changes', () => {
+    void nav.pushNamed('/a');
+    const gone = idOf('/a');
+    nav.pop();
+    const before = nav.entries;
+    expect(nav.replaceNamed(gone, '/b')).toBeUndefined();
+    expect(nav.entries).toBe(before);
+  });
+});

@@ -152,6 +152,36 @@ export class MqNavigator {
     return result;
   }
 
+  /**
+   * Puts the named page in place of the entry `id` wherever it stands: the dialogs and sheets right
+   * above it (its own) close with nothing; pages above it stay, over the new entry. Whoever waits for
+   * the replaced entry's result gets the replacement's. Undefined, and nothing changes, when the entry is gone.
+   */
+  replaceNamed<T = unknown>(id: number, name: string, arg?: unknown): Promise<T | undefined> | undefined {
+    if (!this.contains(id)) return undefined;
+    return this.replace<T>(id, this.resolve(name, arg));
+  }
+
+  replace<T = unknown>(id: number, route: MqRoute): Promise<T | undefined> | undefined {
+    const at = this.slots.findIndex((s) => s.entry.id === id);
+    if (at < 0) return undefined;
+    const old = this.slots[at];
+    let end = at + 1;
+    while (end < this.slots.length && this.slots[end].entry.kind !== 'page') end++;
+    const closed = this.slots.slice(at + 1, end).reverse();
+    const slot = this.makeSlot(route);
+    const result = this.waitFor<T>(slot);
+    slot.waiters.push(...old.waiters);
+    slot.fallback = old.fallback;
+    old.waiters = [];
+    this.slots = [...this.slots.slice(0, at), slot, ...this.slots.slice(end)];
+    this.changed();
+    this.settle(closed, undefined);
+    this.notifyRemoved(closed, 'remove');
+    this.notifyRemoved([old], 'replace');
+    return result;
+  }
+
   /** Empties the stack and pushes the named page. Removed entries resolve with nothing. */
   pushNamedAndRemoveAll<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
     return this.pushAndRemoveUntil<T>(this.resolve(name, arg), () => false);

@@ -6,6 +6,7 @@ import { MqGenderSelectorPage } from '../../../pages/gender_select/mq_gender_sel
 import { MqSettingGenderSelectorPage } from '../../../pages/gender_select/mq_setting_gender_selector_page';
 import { HomePageControl } from '../../../pages/home_navigationbar_page/home_page_control';
 import { MqNotFoundPage } from '../../../pages/not_found/mq_not_found_page';
+import { MqTaskCenterRoute } from '../../../pages/personal_pages/personal_task_center/task_center_route';
 import type { Book as StoreBook } from '../../../pages/home_navigationbar_page/page_library/models/book';
 import { MqLog } from '../../tools/mq_log';
 import { MyAppMainWidget } from '../my_app_main_widget';
@@ -30,15 +31,32 @@ export interface RouteSettings {
 }
 
 // Pages loaded when their route is first pushed.
-const ReaderPlaceholderPage = lazy(() => import('../../../pages/book_reader/reader_placeholder_page').then((m) => ({ default: m.ReaderPlaceholderPage })));
+const MqLibraryClassifyPage = lazy(() => import('../../../pages/library_classify/mq_library_classify_page').then((m) => ({ default: m.MqLibraryClassifyPage })));
+const MqBookListPage = lazy(() => import('../../../pages/library_classify/mq_book_list_page').then((m) => ({ default: m.MqBookListPage })));
+const MqLibraryRankPage = lazy(() => import('../../../pages/library_rank/mq_library_rank_page').then((m) => ({ default: m.MqLibraryRankPage })));
+const BookReaderPage = lazy(() => import('../../../pages/book_reader/book_reader_page').then((m) => ({ default: m.BookReaderPage })));
 const MqReadCompleteNotFinish = lazy(() =>
   import('../../../pages/book_reader/reader_complete/read_complete_not_finish').then((m) => ({ default: m.MqReadCompleteNotFinish })),
 );
 const MqSearchPage = lazy(() => import('../../../pages/search/mq_search_page').then((m) => ({ default: m.MqSearchPage })));
 
+const MqSettingsScreen = lazy(() => import('../../../pages/settings_class/mq_settings_screen').then((m) => ({ default: m.MqSettingsScreen })));
+const MqLanguageSettingPage = lazy(() => import('../../../pages/settings_class/mq_set_language_page').then((m) => ({ default: m.MqLanguageSettingPage })));
+const MqSetFAQpage = lazy(() => import('../../../pages/settings_class/faq_page/mq_set_faq_page').then((m) => ({ default: m.MqSetFAQpage })));
+
 const MqBookRewardListScreen = lazy(() => import('../../../pages/book_reward/mq_book_reward_list_page').then((m) => ({ default: m.MqBookRewardListScreen })));
 
+const MqRecordsPage = lazy(() =>
+  import('../../../pages/personal_pages/personal_records_page/personal_records_page').then((m) => ({ default: m.MqRecordsPage })),
+);
+const MqReadLogsListPage = lazy(() =>
+  import('../../../pages/personal_pages/personal_readlogs_list/mq_personal_readlogs').then((m) => ({ default: m.MqReadLogsListPage })),
+);
+
 const loaded = (page: ReactNode): ReactNode => <Suspense fallback={null}>{page}</Suspense>;
+const MqReadTimeTaskPage = lazy(() =>
+  import('../../../pages/personal_pages/personal_task_center/mq_read_time_task_page').then((m) => ({ default: m.MqReadTimeTaskPage })),
+);
 const MqBookCatalogPage = lazy(() => import('../../../pages/book_catalog/book_catalog_page').then((m) => ({ default: m.MqBookCatalogPage })));
 
 /** Stands in for a page that a later part of the app builds. */
@@ -59,7 +77,7 @@ const plain: Readonly<Record<string, { build: () => ReactNode; wrapped: boolean 
     wrapped: true,
   },
   [R.genderSelector]: { build: () => <MqGenderSelectorPage />, wrapped: true },
-  [R.settings]: { build: () => notBuilt('MqSettingsScreen'), wrapped: true },
+  [R.settings]: { build: () => loaded(<MqSettingsScreen />), wrapped: true },
 };
 
 const withArg: Readonly<Record<string, ArgBuilder>> = {
@@ -80,12 +98,12 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
     </Suspense>
   ),
   [R.writeComment]: (arg) => notBuilt('MqBookWriteCommentPage', RouteArgs.writeComment(arg)),
-  [R.readerPage]: (arg) => loaded(<ReaderPlaceholderPage {...RouteArgs.readerPage(arg)} />),
+  [R.readerPage]: (arg) => loaded(<BookReaderPage {...RouteArgs.readerPage(arg)} />),
   [R.rechargeSelect]: () => notBuilt('MqRechargeScreen'),
   [R.readCompleteNotFinish]: () => loaded(<MqReadCompleteNotFinish />),
   [R.settingGender]: () => <MqSettingGenderSelectorPage />,
-  [R.languageSetting]: () => notBuilt('MqLanguageSettingPage'),
-  [R.faq]: () => notBuilt('MqSetFAQpage'),
+  [R.languageSetting]: () => loaded(<MqLanguageSettingPage />),
+  [R.faq]: () => loaded(<MqSetFAQpage />),
   [R.userLogin]: () => (
     <Suspense fallback={null}>
       <MqUserLoginPage />
@@ -93,13 +111,13 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   ),
   [SEARCH_PAGE_NAME]: () => loaded(<MqSearchPage />),
   [R.rewardList]: () => loaded(<MqBookRewardListScreen />),
-  [R.libraryClassify]: () => notBuilt('MqLibraryClassifyPage'),
-  [R.libraryRank]: (arg) => notBuilt('MqLibraryRankPage', RouteArgs.integer(arg)),
-  [R.records]: (arg) => notBuilt('MqRecordsPage', RouteArgs.integer(arg)),
-  [R.taskCenter]: () => notBuilt('MqPersonalTaskCenterPage'),
-  [R.taskCenterReadTime]: () => notBuilt('MqReadTimeTaskPage'),
+  [R.libraryClassify]: () => loaded(<MqLibraryClassifyPage />),
+  [R.libraryRank]: (arg) => loaded(<MqLibraryRankPage arguments={RouteArgs.integer(arg)} />),
+  [R.records]: (arg) => loaded(<MqRecordsPage initialTab={RouteArgs.integer(arg)} />),
+  [R.taskCenter]: () => <MqTaskCenterRoute />,
+  [R.taskCenterReadTime]: () => loaded(<MqReadTimeTaskPage />),
   [R.vipCenter]: () => notBuilt('MqVipCenterPage'),
-  [R.readLogs]: () => notBuilt('MqReadLogsListPage'),
+  [R.readLogs]: () => loaded(<MqReadLogsListPage />),
   [R.invite]: () => notBuilt('MqPersonalInviteCenterPage'),
   [R.inputInvite]: () => notBuilt('MqInputInvitePage'),
   [R.caseChange]: () => (
@@ -107,7 +125,7 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
       <MqBookCaseChange />
     </Suspense>
   ),
-  [R.bookList]: (arg) => notBuilt('MqBookListPage', RouteArgs.bookList(arg)),
+  [R.bookList]: (arg) => loaded(<MqBookListPage {...RouteArgs.bookList(arg)} />),
 };
 
 export const GlobalRoute = {

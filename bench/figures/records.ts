@@ -1,0 +1,158 @@
+// Records: a 600-entry reading log over 60 days and a 600-row bill list (bench-only data, served in
+// place of the stand-in's replies), each scrolled through beside 600 plain rows of the same height in
+// the same page: frame time p95, long tasks after the first render, and time to the first render.
+import type { Page } from 'playwright-core';
+import type { BenchContext, Figure, Reading } from '../harness';
+
+const ROWS = 600;
+const DAYS = 60;
+/** Pixels scrolled per frame: the same course for every list. */
+const STEP_PX = 120;
+
+function logBody(): string {
+  const now = Math.floor(Date.now() / 1000);
+  const book = Array.from({ length: ROWS }, (_, i) => ({
+    book_id: 1001 + (i % 40),
+    title: `書名第${i}本，一個很長的書名會被截斷`,
+    thumb: '',
+    chapter_id: i + 1,
+    chapter_title: `第${i + 1}章 初入江湖`,
+    read_time: now - Math.floor(i / (ROWS / DAYS)) * 86400 - (i % 10) * 600,
+  }));
+  return JSON.stringify({ error: 0, msg: 'ok', data: { book } });
+}
+
+function billBody(): string {
+  const now = Math.floor(Date.now() / 1000);
+  const log = Array.from({ length: ROWS }, (_, i) => ({ desc: `購買章節 第${i + 1}章`, time: now - i * 3600, coin: i % 3 ? 0 : 30, coupon: i % 3 ? 5 : 0 }));
+  return JSON.stringify({ error: 0, msg: 'ok', data: { log } });
+}
+
+interface ScrollReading {
+  firstRenderMs: number;
+  /** From the list's reply to the frame after its first row (the app's lists only). */
+  replyToRenderMs?: number;
+  p95Ms: number;
+  longTasks: number;
+  longestTaskMs: number;
+}
+
+/**
+ * In the page: scrolls `scroller` (a function source giving the element) to its end at STEP_PX a
+ * frame, timing the frames and watching for long tasks meanwhile.
+ */
+const SCROLL = `async (getScroller) => {
+  const el = await getScroller();
+  const tasks = [];
+  const obs = new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration)));
+  obs.observe({ type: 'longtask' });
+  const frames = [];
+  await new Promise((done) => {
+    let last = performance.now();
+    const step = (t) => {
+      frames.push(t - last);
+      last = t;
+      const before = el.scrollTop;
+      el.scrollTop = before + ${STEP_PX};
+      if (el.scrollTop === before || el.scrollTop + el.clientHeight >= el.scrollHeight) done();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame((t) => { last = t; requestAnimationFrame(step); });
+  });
+  await new Promise((r) => setTimeout(r, 100));
+  obs.disconnect();
+  const sorted = frames.slice(1).sort((a, b) => a - b);
+  return { p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? 0, longTasks: tasks.filter((d) => d > 50).length, longestTaskMs: Math.max(0, ...tasks) };
+}`;
+
+// Page scripts are passed as text: tsx's helpers do not exist in the page.
+
+/** Pushes a route and times it to the frame after its first row appears, then scrolls its list through. */
+async function pageList(page: Page, route: string, arg: unknown, rowSelector: string, contentSelector: string): Promise<ScrollReading & { rowHeight: number }> {
+  const first = (await page.evaluate(`new Promise((done) => {
+    const t0 = performance.now();
+    void window.__mqE2E.navigator.pushNamed(${JSON.stringify(route)}, ${JSON.stringify(arg ?? null)} ?? undefined);
+    const painted = () => {
+      const t = performance.now();
+      const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('/user/readLog?') || e.name.includes('/coin/bill?')).at(-1);
+      done({ firstRenderMs: t - t0, replyToRenderMs: reply ? t - reply.responseEnd : -1 });
+    };
+    const look = () => (document.querySelector(${JSON.stringify(rowSelector)}) ? requestAnimationFrame(painted) : requestAnimationFrame(look));
+    look();
+  })`)) as { firstRenderMs: number; replyToRenderMs: number };
+  const rowHeight = (await page.evaluate(`document.querySelector(${JSON.stringify(rowSelector)}).getBoundingClientRect().height`)) as number;
+  const scroll = (await page.evaluate(`(${SCROLL})(() => document.querySelector(${JSON.stringify(contentSelector)}).getScrollElement())`)) as Omit<ScrollReading, 'firstRenderMs'>;
+  await page.evaluate('window.__mqE2E.navigator.pop()');
+  await page.waitForTimeout(500);
+  return { ...first, rowHeight, ...scroll };
+}
+
+/** The same count of plain rows of a height, in a scroller over the page: built, painted and scrolled. */
+async function plainList(page: Page, rowHeight: number): Promise<ScrollReading> {
+  const firstRenderMs = (await page.evaluate(`new Promise((done) => {
+    const t0 = performance.now();
+    const box = document.createElement('div');
+    box.id = 'bench-plain';
+    box.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:99999';
+    for (let i = 0; i < ${ROWS}; i++) {
+      const row = document.createElement('div');
+      row.style.cssText = 'height:${rowHeight}px;border-bottom:1px solid #eee;display:flex;align-items:center';
+      row.textContent = '第' + (i + 1) + '行';
+      box.appendChild(row);
+    }
+    document.body.appendChild(box);
+    requestAnimationFrame(() => done(performance.now() - t0));
+  })`)) as number;
+  const scroll = (await page.evaluate(`(${SCROLL})(() => document.getElementById('bench-plain'))`)) as Omit<ScrollReading, 'firstRenderMs'>;
+  await page.evaluate(`document.getElementById('bench-plain').remove()`);
+  return { firstRenderMs, ...scroll };
+}
+
+async function open(ctx: BenchContext): Promise<Page> {
+  const built = await ctx.e2eApp();
+  const { context, page } = await ctx.phonePage();
+  await context.addInitScript(built.serverScript);
+  await context.addInitScript(`localStorage.setItem('CapacitorStorage.user_gender', 'i:1')`);
+  const bodies: Record<string, string> = { 'user/readLog': logBody(), 'coin/bill': billBody() };
+  await page.route(/\/(user\/readLog|coin\/bill)\?/, async (route) => {
+    const path = new URL(route.request().url()).pathname.replace(/^\//, '');
+    await route.fulfill({ response: await route.fetch(), body: bodies[path] });
+  });
+  await page.goto(built.appUrl);
+  await page.waitForFunction(`window.__mqE2E?.navigator?.entries.some((e) => e.name === '/home')`, undefined, { timeout: 30000 });
+  await page.waitForTimeout(1000);
+  return page;
+}
+
+const ms = (value: number, baseline?: number): Reading => ({ value, baseline, unit: 'ms' });
+const n = (value: number, baseline?: number): Reading => ({ value, baseline, unit: '', noRatio: true });
+
+export const recordsFigure: Figure = {
+  name: 'records',
+  title: 'the reading log (600 entries, 60 days) and a bill list (600 rows) scrolled through, each beside 600 plain rows of its height',
+  baseline: 'the same count of plain rows of the same height, in the same page',
+  runs: 3,
+  async run(ctx) {
+    const page = await open(ctx);
+    const log = await pageList(page, '/read_logs', undefined, '[data-testid="mq-readlog-entry"]', '.mq-readlogs-content');
+    const logPlain = await plainList(page, log.rowHeight);
+    const bill = await pageList(page, '/records', 0, '[data-testid="mq-bill-list-0"] [data-testid="mq-bill-row"]', '[data-testid="mq-bill-list-0"]');
+    const billPlain = await plainList(page, bill.rowHeight);
+    return {
+      'log: frame time p95': ms(log.p95Ms, logPlain.p95Ms),
+      'log: first render (from the push)': ms(log.firstRenderMs, logPlain.firstRenderMs),
+      'log: first render (from its reply)': ms(log.replyToRenderMs ?? -1, logPlain.firstRenderMs),
+      'log: long tasks over 50 ms while scrolling': n(log.longTasks, logPlain.longTasks),
+      'log: longest task while scrolling': ms(log.longestTaskMs, logPlain.longestTaskMs),
+      'bills: frame time p95': ms(bill.p95Ms, billPlain.p95Ms),
+      'bills: first render (from the push)': ms(bill.firstRenderMs, billPlain.firstRenderMs),
+      'bills: first render (from its reply)': ms(bill.replyToRenderMs ?? -1, billPlain.firstRenderMs),
+      'bills: long tasks over 50 ms while scrolling': n(bill.longTasks, billPlain.longTasks),
+      'bills: longest task while scrolling': ms(bill.longestTaskMs, billPlain.longestTaskMs),
+    };
+  },
+  notes: [
+    `CPU throttled 4x; each list scrolled ${STEP_PX} px a frame from top to end. First render: from the push (or the plain rows' insertion) to the frame after the first row shows.`,
+    'Targets: frame p95 within 1.2 times the plain rows, no long task over 50 ms after the first render, first render within 2 times.',
+  ],
+};

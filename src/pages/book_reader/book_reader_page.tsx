@@ -1,0 +1,237 @@
+// The reader at "/readerpage": the header with the chapter being read, the chapter list, the control
+// bars and the drawer frame, over the reader state (mq_reader_main_state.ts), which this page builds
+// with the app's services and renders.
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { IonPage } from '@ionic/react';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { APP_STATUS_BAR_CONTENT, screenService, type StatusBarContent } from '../../platform/screen';
+import { CurrentDetailsInfo, ReaderPageTheme } from '../../provider/mq_holders';
+import { useWatchHolder } from '../../provider/use_holder';
+import { GlobalProvider } from '../../utils/global/global_provider';
+import { MqEventBus } from '../../utils/global/mq_event_bus';
+import { MqPreferences } from '../../utils/global/mq_preferences';
+import { MqSharedKeys } from '../../utils/global/mq_shared_keys';
+import { MqNavigator, useBackHandler, useCloseEntry, useNavEntries, useRouteEntry } from '../../utils/global/navigator';
+import { MqLog } from '../../utils/tools/mq_log';
+import { assetImageUrl } from '../../utils/tools/mq_placeholder_img';
+import { MqToast } from '../../utils/tools/mq_toast';
+import { MqColor, MqColors } from '../../utils/tools/mq_color';
+import { showMqCommDialog } from '../common_component/mq_comm_dialog';
+import { MqLoadingComp } from '../common_component/mq_loading';
+import { ChapterList } from './chapter_list';
+import { MqOneChapterItem, readerTheme } from './mq_one_chapter_item';
+import { MqReaderControllerScreen, type ReaderFrameHandle } from './mq_reader_controller_screen';
+import { willpopShowPicker } from './mq_reader_comm_func';
+import type { MqReaderHttpModel } from './models/mq_reader_http_model';
+import { MqReaderMainState, type ChapterListHandle, type ReaderDeps } from './mq_reader_main_state';
+import { chapterReported, getChapterContent, readTimeReported } from './reader_http';
+import './book_reader_page.css';
+
+/** The night scheme's index: light status-bar content. */
+const NIGHT_SCHEME = 6;
+
+/** The reader whose status-bar content stands; a reader that goes restores the app's only if it was the last to set it. */
+let statusBarOwner: object | undefined;
+
+/** No page covers the entry (its own dialogs and sheets may). */
+function isFrontPage(id: number): boolean {
+  const entries = MqNavigator.instance.entries;
+  const at = entries.findIndex((e) => e.id === id);
+  return at >= 0 && !entries.slice(at + 1).some((e) => e.kind === 'page');
+}
+
+function useIsFrontPage(id: number): boolean {
+  const entries = useNavEntries();
+  return useMemo(() => {
+    const at = entries.findIndex((e) => e.id === id);
+    return at >= 0 && !entries.slice(at + 1).some((e) => e.kind === 'page');
+  }, [entries, id]);
+}
+
+function SwipeGuide({ close }: { close(): void }) {
+  const done = () => {
+    void MqPreferences.getInstance().then((p) => p.setBool(MqSharedKeys.isGuide, false));
+    close();
+  };
+  const img = assetImageUrl('images/huadong_zhiyin.png');
+  return (
+    <div className="mq-reader-guide" data-testid="mq-reader-guide">
+      <img src={img} alt="" />
+      <div className="mq-reader-guide-text">上下滑动翻页</div>
+      <img src={img} alt="" className="mq-reader-guide-turned" />
+      <button type="button" className="mq-reader-guide-ok" onClick={done}>
+        了解
+      </button>
+    </div>
+  );
+}
+
+function GuideBody() {
+  const close = useCloseEntry();
+  return <SwipeGuide close={() => close()} />;
+}
+
+function showGuide(): () => void {
+  void showMqCommDialog(() => <GuideBody />, false, 'readerGuide');
+  const id = MqNavigator.instance.top?.id;
+  return () => {
+    if (id !== undefined) MqNavigator.instance.remove(id);
+  };
+}
+
+/** The drawer over the reader; what it lists comes with the catalog drawer. */
+function ReaderDrawer({ open, onClose, children }: { open: boolean; onClose(): void; children?: ReactNode }) {
+  return (
+    <div className={`mq-reader-drawer${open ? ' open' : ''}`} data-testid="mq-reader-drawer" data-open={open}>
+      <div className="mq-reader-drawer-scrim" onClick={onClose} />
+      <div className="mq-reader-drawer-panel">{children}</div>
+    </div>
+  );
+}
+
+/** The bars: shown at once the first time; afterwards they fade in and out over 200 ms (the leave sheet takes them at once). */
+function ControllerOverlay({ shown, instant, fadeIn, children }: { shown: boolean; instant: boolean; fadeIn: boolean; children: ReactNode }) {
+  const cls = `mq-reader-overlay${shown ? ' shown' : ''}${fadeIn && !instant ? ' fading' : ''}`;
+  return (
+    <div className={cls} data-testid="mq-reader-overlay" data-shown={shown}>
+      {children}
+    </div>
+  );
+}
+
+/** A chapter re-renders only when it is another reply: the reader's own changes (loading, the bars) leave the items alone. */
+const ReaderItem = memo(function ReaderItem({ chapter, bookId }: { chapter: MqReaderHttpModel; bookId: number }) {
+  return <MqOneChapterItem chapterContent={chapter} bookId={bookId} />;
+});
+
+export function BookReaderPage({ bookId, chapterId }: { bookId: number | undefined; chapterId: number | undefined }) {
+  const entry = useRouteEntry();
+  const themeIndex = useWatchHolder(ReaderPageTheme).themeIndex;
+  const theme = readerTheme(themeIndex);
+  const listRef = useRef<ChapterListHandle | null>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const [state] = useState(() => {
+    const deps: ReaderDeps = {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (id) => clearTimeout(id),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (id) => clearInterval(id),
+      nextFrame: (fn) => void requestAnimationFrame(() => fn()),
+      getChapterContent,
+      chapterReported,
+      readTimeReported,
+      toast: (t) => MqToast.show(t),
+      log: (...parts) => MqLog.log(...parts),
+      bus: MqEventBus.instance,
+      details: GlobalProvider.of(CurrentDetailsInfo),
+      lifecycle: appLifecycle(),
+      guideNeeded: async () => (await MqPreferences.getInstance()).getBool(MqSharedKeys.isGuide) !== false,
+      showGuide,
+      close: () => void MqNavigator.instance.remove(entry.id),
+      replaceWith: (name, arg) => void MqNavigator.instance.replaceNamed(entry.id, name, arg),
+      openLeaveSheet: (id) => willpopShowPicker(entry, readerTheme(GlobalProvider.of(ReaderPageTheme).themeIndex), id),
+      isFront: () => isFrontPage(entry.id),
+    };
+    return new MqReaderMainState(bookId ?? 0, bookId === undefined ? undefined : chapterId, deps);
+  });
+  useSyncExternalStore(
+    (cb) => state.subscribe(cb),
+    () => state.version,
+  );
+
+  useEffect(() => {
+    state.attachList({
+      jumpTo: (i, a) => listRef.current?.jumpTo(i, a),
+      scrollTo: (i, a, ms) => listRef.current?.scrollTo(i, a, ms),
+      isAttached: () => listRef.current?.isAttached() ?? false,
+    });
+    state.open();
+    // The reader closes when its entry leaves the stack, not when its layer has finished leaving.
+    const gone = MqNavigator.instance.onEntryRemoved((e) => {
+      if (e.id === entry.id) state.dispose();
+    });
+    return () => {
+      gone.cancel();
+      state.dispose();
+    };
+  }, [state, entry.id]);
+
+  useBackHandler(() => {
+    state.back();
+    return false;
+  });
+
+  // The reader's status-bar content while it is the front page; the app's when it is covered or goes.
+  const front = useIsFrontPage(entry.id);
+  useEffect(() => {
+    const content: StatusBarContent = front ? (themeIndex === NIGHT_SCHEME ? 'light' : 'dark') : APP_STATUS_BAR_CONTENT;
+    if (front) statusBarOwner = state;
+    if (front || statusBarOwner === state) screenService().setStatusBarContent(content);
+  }, [front, themeIndex, state]);
+  useEffect(
+    () => () => {
+      if (statusBarOwner !== state) return;
+      statusBarOwner = undefined;
+      screenService().setStatusBarContent(APP_STATUS_BAR_CONTENT);
+    },
+    [state],
+  );
+  // Back on top: the reader's book stands in the holder again.
+  useEffect(() => {
+    if (front) state.reclaimDetails();
+  }, [front, state]);
+
+  const frame: ReaderFrameHandle = useMemo(() => ({ openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }), []);
+
+  const list = state.chapterList;
+  const reading = list[state.readingIndex];
+  const text = theme.textTheme.displayColor ?? theme.textTheme.bodyColor;
+  const vars = {
+    '--mq-reader-bg': (theme.backgroundColor ?? MqColors.white).toCss(),
+    '--mq-reader-head': MqColor.setAlpha(text, 0.7).toCss(),
+  } as CSSProperties;
+  const keys = useMemo(() => list.map((m, i) => m.data?.id ?? `i${i}`), [list]);
+  const showBars = () => state.showBars();
+
+  let footer: ReactNode = null;
+  if (!state.reachedLastChapter && state.isLoading) {
+    footer = (
+      <div className="mq-reader-footer" data-testid="mq-reader-footer">
+        <MqLoadingComp status={0} />
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-testid="mq-reader-page" data-book-id={bookId} data-chapter-id={state.readingChapterId} data-reading-index={state.readingIndex}>
+      <div className="mq-reader" style={vars} onPointerUpCapture={() => state.onPointerUp()}>
+        {list.length === 0 && !state.firstLoadDone ? (
+          <MqLoadingComp status={0} />
+        ) : (
+          <div className="mq-reader-column">
+            <div className="mq-reader-header" data-testid="mq-reader-header" onClick={showBars}>
+              {list.length === 0 ? '无' : (reading?.data?.chapterTitle ?? '')}
+            </div>
+            <div className="mq-reader-list" onClick={showBars}>
+              <ChapterList
+                ref={listRef}
+                itemKeys={keys}
+                renderItem={(i) => <ReaderItem chapter={list[i]} bookId={state.bookId} />}
+                footer={footer}
+                onPositions={(p, cause) => state.onPositions(p, cause)}
+                onRefresh={() => state.getPrevChapter()}
+                refreshLabel="加载上一章"
+              />
+            </div>
+          </div>
+        )}
+        <ControllerOverlay shown={state.barsShown} instant={state.barsInstant} fadeIn={state.barsHasFaded}>
+          <MqReaderControllerScreen frame={frame} chapter={reading} theme={theme} />
+        </ControllerOverlay>
+        <ReaderDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      </div>
+    </IonPage>
+  );
+}

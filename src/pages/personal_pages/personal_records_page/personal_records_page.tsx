@@ -1,0 +1,116 @@
+// The bill records: recharges, income and expenses, one tab and one swiped page each. A tap on a tab
+// moves the pages; a swipe moves the indicator. Each list loads when its page is first shown, again on
+// a pull, and keeps its rows while another tab is shown.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useLocalizations } from '../../../utils/global/locale_scope';
+import { useCloseEntry } from '../../../utils/global/navigator';
+import { usePageLoad } from '../../../utils/global/use_page_load';
+import { assetImageUrl } from '../../../utils/tools/mq_placeholder_img';
+import { MqLoadingComp } from '../../common_component/mq_loading';
+import { MqPullRefresh } from '../../common_component/mq_pull_refresh';
+import { MqSwipePager, type MqSwipePagerHandle } from '../../common_component/mq_swipe_pager';
+import { billRowView } from './bill_row';
+import { getBill, type CoinType } from './records_http';
+import './personal_records_page.css';
+
+const TABS = ['充值', '收入', '支出'] as const;
+/** A tap's move from one page to another. */
+export const TAB_MOVE_MS = 200;
+
+/** The tab shown first: the argument when it is 0, 1 or 2, else 0. */
+export function firstTab(arg: number | undefined): CoinType {
+  return arg === 1 || arg === 2 ? arg : 0;
+}
+
+const PAGES = ([0, 1, 2] as const).map((t) => () => <MqBillListComp coinType={t} />);
+
+export function MqRecordsPage({ initialTab }: { initialTab?: number }) {
+  const start = firstTab(initialTab);
+  const title = useLocalizations().personalPage.zhangdanjilu;
+  const closeEntry = useCloseEntry();
+  const pager = useRef<MqSwipePagerHandle>(null);
+  const [tab, setTab] = useState<number>(start);
+  const labels = useRef<(HTMLSpanElement | null)[]>([]);
+  const [bar, setBar] = useState<{ left: number; width: number } | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const el = labels.current[tab];
+    if (el) setBar({ left: el.offsetLeft, width: el.offsetWidth });
+  }, [tab]);
+
+  const onTap = (i: number) => {
+    if (i === tab) return;
+    setTab(i);
+    pager.current?.moveTo(i, TAB_MOVE_MS, 'linearToEaseOut');
+  };
+
+  return (
+    <IonPage className="mq-records" data-testid="mq-records-page" data-tab={tab}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="mq-records-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="back" data-testid="mq-records-back" onClick={() => closeEntry()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+        <div className="mq-records-tabs" role="tablist">
+          {TABS.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={i === tab}
+              className={`mq-records-tab${i === tab ? ' mq-selected' : ''}`}
+              data-testid={`mq-records-tab-${i}`}
+              onClick={() => onTap(i)}
+            >
+              <span ref={(el) => void (labels.current[i] = el)}>{label}</span>
+            </button>
+          ))}
+          {bar && <span className="mq-records-indicator" data-testid="mq-records-indicator" style={{ left: bar.left, width: bar.width }} />}
+        </div>
+      </IonHeader>
+      <MqSwipePager ref={pager} pages={PAGES} startPage={start} onPageChanged={setTab} className="mq-records-pages" testId="mq-records-pages" />
+    </IonPage>
+  );
+}
+
+export function MqBillListComp({ coinType }: { coinType: CoinType }) {
+  const load = usePageLoad(() => getBill(coinType));
+  // Failures are swallowed: the rows stay (an empty list stays empty).
+  const rows = load.data ?? [];
+  const first = load.status === 'loading';
+
+  return (
+    <IonContent className="mq-bill-list" data-testid={`mq-bill-list-${coinType}`} data-status={load.status}>
+      <MqPullRefresh onRefresh={load.reload} />
+      {first ? (
+        <MqLoadingComp status={0} />
+      ) : rows.length === 0 ? (
+        <MqLoadingComp status={1} />
+      ) : (
+        <div className="mq-bill-rows">
+          {rows.map((row, i) => {
+            const v = billRowView(row, coinType);
+            return (
+              <div key={i} className="mq-bill-row" data-testid="mq-bill-row">
+                <div className="mq-bill-left">
+                  <span className="mq-bill-desc">{v.desc}</span>
+                  <span className="mq-bill-time">{v.time}</span>
+                </div>
+                <span className={`mq-bill-amount${v.expense ? ' mq-expense' : ''}`} data-testid="mq-bill-amount">
+                  {v.amount}
+                </span>
+                <img className="mq-bill-icon" src={assetImageUrl(v.icon)} alt="" data-icon={v.icon} />
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </IonContent>
+  );
+}
