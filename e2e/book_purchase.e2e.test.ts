@@ -89,8 +89,12 @@ describe('whole-book store purchase', () => {
     await panel().getByTestId('mq-ci-unlock').click();
     await panel().getByRole('button', { name: '充值' }).click();
     await app.navigator.waitForNames(w.page, [...BASE, '/readerpage', '/readerpage', '/rechargeselect']);
+    const before = await app.store.readerIds(w.page);
     await expect.poll(() => reports(w)).toBe(4);
     await toast().filter({ hasText: '购买成功' }).waitFor();
     expect(await app.navigator.names(w.page)).toEqual([...BASE, '/readerpage', '/readerpage', '/rechargeselect']);
+    const after = await app.store.readerIds(w.page);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
   });
 });

@@ -181,6 +181,18 @@ describe('a tap on the unlock button', () => {
     expect(steps()).toEqual([`buy:${P}`, `buy:${P}`, 'report', `consume:${P}`, `complete:${P}`]);
   });
 
+  it('a page pushed over the reader stays on top; the reader beneath is replaced', async () => {
+    store.setScript({ delayMs: 50 });
+    const reader = top();
+    await purchase(PRODUCT, BOOK, CHAPTER);
+    void nav.pushNamed(RouteNames.rechargeSelect);
+    await vi.waitFor(() => expect(isStoreRunBusy()).toBe(false));
+    expect(toasts).toEqual(['购买成功']);
+    expect(nav.entries.map((e) => e.name)).toEqual([RouteNames.home, RouteNames.readerPage, RouteNames.rechargeSelect]);
+    expect(nav.entries[1].id).not.toBe(reader.id);
+    expect(nav.entries[1].arg).toEqual({ bookId: BOOK, chapterId: CHAPTER });
+  });
+
   it('the reader closed before the acceptance: nothing shown, nothing reopened, the purchase completed', async () => {
     api.queueNext({ mode: 'delay', ms: 150, path: 'pay/bookReport' });
     await purchase(PRODUCT, BOOK, CHAPTER);

@@ -62,13 +62,9 @@ function readerEntryId(): number | undefined {
   return undefined;
 }
 
-/**
- * A new reader at the chapter in place of the reader entry `id`. Replaces it while it is the top
- * entry; a screen pushed above it stays, and the reader is left as it is.
- */
-export function reopenReaderAt(id: number, bookId: number, chapterId: number): void {
-  const nav = MqNavigator.instance;
-  if (nav.top?.id === id) void nav.pushReplacementNamed(RouteNames.readerPage, { bookId, chapterId });
+/** A new reader at the chapter in place of the reader entry `id`; a page pushed above it stays on top. */
+function reopenReaderAt(id: number, bookId: number, chapterId: number): void {
+  void MqNavigator.instance.replaceNamed(id, RouteNames.readerPage, { bookId, chapterId });
 }
 
 interface Tap {
