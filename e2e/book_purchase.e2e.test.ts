@@ -1,5 +1,5 @@
-// Unlocking a whole book with a store purchase, end to end: the locked chapter's panel, the fake
-// store's sheet, the report to the stand-in and the reader reopened at the chapter.
+// Unlocking a whole book with a store purchase, end to end on the reader: the locked chapter's panel,
+// the fake store's sheet, the report to the stand-in and the reader reopened at the chapter.
 import { describe, expect, it } from 'vitest';
 import { bookById, chaptersOf } from '../server/catalogue';
 import { app } from './app_driver';
@@ -14,16 +14,22 @@ describe('whole-book store purchase', () => {
   const w = useWorld();
   const control = () => testControl(w.api.url);
   const top = () => w.page.locator('[data-top="true"]');
-  const panel = () => top().getByTestId('mq-ci-panel');
+  // The reader also loads the chapters around the opened one: the item is the opened chapter's.
+  let opened: number | undefined;
+  const item = () => top().locator(`[data-testid="mq-one-chapter-item"][data-chapter-id="${opened}"]`);
+  const panel = () => item().getByTestId('mq-ci-panel');
   const sheet = () => top().getByTestId('mq-store-sheet');
   const toast = () => w.page.getByTestId('mq-toast');
 
   async function openLocked(book: number) {
-    await app.reader.open(w.page, book, lockedOf(book));
+    opened = lockedOf(book);
+    await app.reader.open(w.page, book, opened);
     await panel().waitFor();
   }
 
   it('cancel in the sheet: the centred "购买失败!" and no report', async () => {
+    // The reader's one-time swipe guide is taken as seen.
+    await w.page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_guide', 'b:false'));
     await w.page.goto(w.appUrl);
     await app.navigator.waitForNames(w.page, BASE);
     await app.toast.record(w.page);
@@ -54,8 +60,8 @@ describe('whole-book store purchase', () => {
     const [after] = await app.store.readerIds(w.page);
     expect(after).not.toBe(before);
     expect(await app.navigator.top(w.page)).toEqual({ name: '/readerpage', arg: { bookId: 1002, chapterId: lockedOf(1002) } });
-    await top().getByTestId('mq-ci-text').waitFor();
-    expect(await top().getByTestId('mq-ci-panel').count()).toBe(0);
+    await item().getByTestId('mq-ci-text').waitFor();
+    expect(await panel().count()).toBe(0);
     expect(reports(w)).toBe(1);
     expect((await buys()) - buysBefore).toBe(1);
     expect(await app.store.held(w.page)).toEqual([]);
@@ -78,8 +84,8 @@ describe('whole-book store purchase', () => {
     await expect.poll(() => app.store.held(w.page)).toEqual([]);
     expect(await app.store.kept(w.page)).toEqual([]);
     await app.reader.open(w.page, 1003, lockedOf(1003));
-    await top().getByTestId('mq-ci-text').waitFor();
-    expect(await top().getByTestId('mq-ci-panel').count()).toBe(0);
+    await item().getByTestId('mq-ci-text').waitFor();
+    expect(await panel().count()).toBe(0);
     expect(reports(w)).toBe(3);
   });
 
