@@ -255,6 +255,35 @@ const socialLogin = {
   },
 };
 
+type StoreScript = Parameters<E2EHandles['store']['fake']['setScript']>[0];
+
+const store = {
+  /** Scripts the fake store's next answers (outcomes are queued after those already queued). */
+  script(page: Page, script: StoreScript): Promise<void> {
+    return onHandle(page, 'store', (s, o) => s.fake.setScript(o), script);
+  },
+
+  /** The fake store's calls so far, oldest first. */
+  calls(page: Page): Promise<string[]> {
+    return onHandle(page, 'store', (s) => [...s.fake.calls]);
+  },
+
+  /** The purchases the fake store holds unfinished (it keeps them across reloads). */
+  held(page: Page): Promise<{ productId: string; status: string; acknowledged: boolean }[]> {
+    return onHandle(page, 'store', (s) => s.fake.held());
+  },
+
+  /** Ids of the reader entries, bottom first (a reopened reader has a new one). */
+  readerIds(page: Page): Promise<number[]> {
+    return onHandle(page, 'navigator', (nav) => nav.entries.filter((e) => e.name === '/readerpage').map((e) => e.id));
+  },
+
+  /** The kept purchases, tokens left out. */
+  kept(page: Page): Promise<{ kind: string; productId: string; bookId?: number; userId: number; hasToken: boolean }[]> {
+    return onHandle(page, 'store', (s) => s.kept());
+  },
+};
+
 const bookcase = {
   /** The top entry's book argument: its id and floor index (a guide book carries 360). */
   topBook(page: Page): Promise<{ id: unknown; floorIndex: unknown } | undefined> {
@@ -314,4 +343,4 @@ const readerEvents = {
 };
 
 /** The app's end-to-end handles. */
-export const app = { navigator, appLinks, deepLinks, bus, db, reader, detailsInfo, toast, socialLogin, bookcase, clipboard, readerEvents };
+export const app = { navigator, appLinks, deepLinks, bus, db, reader, detailsInfo, toast, socialLogin, bookcase, clipboard, readerEvents, store };

@@ -4,6 +4,9 @@
 import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { openReader } from './pages/book_reader/open_reader';
+import { showStoreConfirmSheet } from './pages/common_component/store_confirm_sheet';
+import { fakeStore, type FakeStore } from './platform/store_billing';
+import { KeptPurchases } from './user/store_purchases/kept_purchases';
 import { appLinks, type AppLinksStandIn } from './platform/app_links';
 import type { SocialLoginStandIn } from './platform/social_login';
 import type { ClipboardStandIn } from './platform/clipboard';
@@ -60,6 +63,8 @@ export interface E2EHandles {
     WannaQuitRead: typeof WannaQuitRead;
     screen: () => ScreenService;
   };
+  /** The browser's fake store and the kept store purchases (tokens left out). */
+  store: { fake: FakeStore; kept(): Promise<{ kind: string; productId: string; bookId?: number; userId: number; hasToken: boolean }[]> };
 }
 
 function expose<K extends keyof E2EHandles>(name: K, value: E2EHandles[K]): void {
@@ -122,6 +127,13 @@ export function MyApp() {
       WannaQuitRead,
       screen: screenService,
     });
+    const fake = fakeStore();
+    fake?.setSheet(showStoreConfirmSheet);
+    if (fake)
+      expose('store', {
+        fake,
+        kept: async () => (await KeptPurchases.all()).map(({ kind, productId, bookId, userId, token }) => ({ kind, productId, bookId, userId, hasToken: !!token })),
+      });
     return () => {
       back.cancel();
       deepLinks.cancel();

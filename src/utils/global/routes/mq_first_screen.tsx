@@ -3,7 +3,10 @@
 // Without one it shows "加载失败" and stays. The back key does nothing here.
 import { useEffect, useRef } from 'react';
 import { GlobalUserInfo } from '../../../provider/mq_holders';
+import { registerBookPurchaseReporter } from '../../../pages/book_reader/book_purchase';
 import { MqHttpRunApp } from '../../../user/mq_http_run_app';
+import { storedUserId } from '../../../user/store_account';
+import { reportKeptPurchases } from '../../../user/store_purchases/store_run';
 import { MqToast } from '../../tools/mq_toast';
 import { GlobalProvider } from '../global_provider';
 import { MqNavigator, useRefuseBack } from '../navigator';
@@ -43,6 +46,23 @@ async function startUp(signal: AbortSignal): Promise<void> {
     throw new Error('start-up call without data');
   }
   GlobalProvider.of(GlobalUserInfo).setUserInfo({ userInfo: record.data.user });
+  reportKeptOnce(record.data.user?.id);
+}
+
+let keptReported = false;
+
+/** Store purchases the server has not answered yet, reported again once per run of the app. */
+function reportKeptOnce(id: unknown): void {
+  if (keptReported) return;
+  keptReported = true;
+  let userId: number | undefined;
+  try {
+    userId = storedUserId(id);
+  } catch {
+    userId = undefined;
+  }
+  registerBookPurchaseReporter();
+  void reportKeptPurchases(userId)?.catch(() => undefined);
 }
 
 function toHome(): void {
