@@ -2,6 +2,7 @@
 // book's product. Accepted, every chapter of the book opens for the account; the same token again
 // from the same account and book answers 0, from anyone or anything else it is refused.
 import { verifyPurchaseToken } from '../../src/utils/crypto/purchase_token';
+import { devStoreKey } from '../read_time_word';
 import { bookById } from '../catalogue';
 import { fail, idParam, ok, requireUser, NOT_LOGGED_IN, type RouteTable } from '../kit';
 import type { ServerState } from '../state';
@@ -28,7 +29,7 @@ export const payRoutes: RouteTable = {
     const productId = ctx.query.get('productId') ?? '';
     if (!book || productId !== book.googleId) return fail(WRONG_PRODUCT, '商品不符');
     const token = ctx.query.get('purchaseToken') ?? '';
-    if (!(await verifyPurchaseToken(productId, token))) return fail(BAD_TOKEN, '购买凭证无效');
+    if (!(await verifyPurchaseToken(devStoreKey(), productId, token))) return fail(BAD_TOKEN, '购买凭证无效');
     const seen = used(ctx.state).get(token);
     if (seen) return seen.userId === a.id && seen.bookId === book.id ? ok() : fail(TOKEN_USED, '购买凭证已使用');
     used(ctx.state).set(token, { userId: a.id, bookId: book.id });

@@ -4,6 +4,7 @@
 // it (buy, cancel, pay later); without one it buys.
 import type { Cancelable } from '../../utils/tools/cancelable';
 import { signPurchaseToken } from '../../utils/crypto/purchase_token';
+import { AppConfig } from '../../utils/tools/app_config';
 import type { ProductQuery, PurchaseHandle, PurchaseRecord, StoreBilling, StorePlatform, StoreProduct } from './store_billing';
 import { UpdateFanOut } from './store_billing';
 
@@ -120,7 +121,7 @@ export class FakeStore implements StoreBilling {
     for (const e of ledger) {
       if (e.status !== 'pending') continue;
       e.status = 'purchased';
-      e.token = await signPurchaseToken(e.productId, nonce());
+      e.token = await signPurchaseToken(AppConfig.devStoreKey, e.productId, nonce());
       settled.push(this.recordOf(e));
     }
     this.save(ledger);
@@ -225,7 +226,7 @@ export class FakeStore implements StoreBilling {
   }
 
   private async issue(productId: string): Promise<PurchaseRecord> {
-    const entry: LedgerEntry = { productId, token: await signPurchaseToken(productId, nonce()), status: 'purchased', acknowledged: false };
+    const entry: LedgerEntry = { productId, token: await signPurchaseToken(AppConfig.devStoreKey, productId, nonce()), status: 'purchased', acknowledged: false };
     this.save([...this.ledger(), entry]);
     return this.recordOf(entry);
   }

@@ -35,6 +35,8 @@ export const AppConfig = {
   },
   /** The word shared with the server that signs reading-time reports (`.env`; the build checks its form). */
   readTimeSignWord: env.VITE_READ_TIME_SIGN_WORD ?? '',
+  /** The development store's key, which signs the fake store's purchase tokens (`.env`, shared with the stand-in). */
+  devStoreKey: env.VITE_DEV_STORE_KEY ?? '',
 };
 
 MqLog.registerSecret(AppConfig.readTimeSignWord);
