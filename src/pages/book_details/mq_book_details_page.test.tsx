@@ -4,7 +4,6 @@ import path from 'node:path';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImageCache } from '../../platform/image_cache';
-import type { HttpTransport, TransportRequest } from '../../platform/http/transport';
 import { NodeSqlDriver } from '../../platform/sqlite/node_driver';
 import { CurrentDetailsInfo } from '../../provider/mq_holders';
 import { DBProvider } from '../../utils/global/db_provider';
@@ -15,37 +14,19 @@ import { MqLog } from '../../utils/tools/mq_log';
 import { MqSizeFit } from '../../utils/tools/mq_size_fit';
 import { MqToast } from '../../utils/tools/mq_toast';
 import { resetAppForTests } from '../../testing/reset_app';
+import { deferred, scriptedTransport, type Reply } from '../../testing/scripted_transport';
 import type { Book as StoreBook } from '../home_navigationbar_page/page_library/models/book';
 import { MqBookDetailsPage } from './mq_book_details_page';
-
-/** A reply body, or a promise of one (a rejected promise is a transport failure). */
-type Reply = string | Promise<string>;
 
 let nav: MqNavigator;
 let requests: string[];
 let replies: Record<string, (query: URLSearchParams) => Reply>;
 let refreshes: string[];
 
-const transport: HttpTransport = {
-  async send(req: TransportRequest) {
-    const url = new URL(req.url);
-    const p = url.pathname.slice(1);
-    requests.push(p);
-    const reply = replies[p];
-    if (!reply) throw new Error('no stand-in reply');
-    return { status: 200, body: await reply(url.searchParams), headers: {}, setCookie: [] };
-  },
-};
-
-function deferred() {
-  let resolve!: (s: string) => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<string>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+const transport = scriptedTransport(
+  () => replies,
+  ({ path }) => requests.push(path),
+);
 
 const chapter = (id: number) => ({ id, chapter_title: `第${id % 1000}章 初入江湖`, is_free: 1, coupon: 0, chapter_order: id % 1000, create_time: 0, is_lock: 0, zan_nums: 0, comment_num: 0 });
 

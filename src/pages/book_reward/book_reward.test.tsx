@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache } from '../../platform/image_cache';
-import type { HttpTransport, TransportRequest } from '../../platform/http/transport';
 import { CurrentDetailsInfo, GlobalUserInfo } from '../../provider/mq_holders';
 import { AppLocales, DemoLocalizations } from '../../utils/global/demo_localizations';
 import { GlobalProvider } from '../../utils/global/global_provider';
@@ -11,39 +10,21 @@ import { MqLog } from '../../utils/tools/mq_log';
 import { MqSizeFit } from '../../utils/tools/mq_size_fit';
 import { MqToast } from '../../utils/tools/mq_toast';
 import { resetAppForTests } from '../../testing/reset_app';
+import { deferred, scriptedTransport, type Reply } from '../../testing/scripted_transport';
 import { User } from '../../user/models/user';
 import { MqBookDetailsDataModel } from '../book_details/models/mq_book_details_data_model';
 import { MqBookRewardListScreen, MqRewardListContent, rankText } from './mq_book_reward_list_page';
 import { showForwardPupop } from './mq_reward_modal_picker';
-
-/** A reply body, or a promise of one (a rejected promise is a transport failure). */
-type Reply = string | Promise<string>;
 
 let nav: MqNavigator;
 let requests: { path: string; query: URLSearchParams }[];
 let replies: Record<string, (query: URLSearchParams) => Reply>;
 let refreshes: string[];
 
-const transport: HttpTransport = {
-  async send(req: TransportRequest) {
-    const url = new URL(req.url);
-    const path = url.pathname.slice(1);
-    requests.push({ path, query: url.searchParams });
-    const reply = replies[path];
-    if (!reply) throw new Error('no stand-in reply');
-    return { status: 200, body: await reply(url.searchParams), headers: {}, setCookie: [] };
-  },
-};
-
-function deferred() {
-  let resolve!: (s: string) => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<string>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+const transport = scriptedTransport(
+  () => replies,
+  ({ path, query }) => requests.push({ path, query }),
+);
 
 const OPTIONS = [50, 100, 200, 500].map((coin) => ({ coin, name: `${coin}幣` }));
 const tippers = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, nickname: `人${i + 1}`, avatar: '', realname: '', coin: 1000 - i }));

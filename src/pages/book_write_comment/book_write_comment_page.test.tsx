@@ -8,6 +8,7 @@ import { MqLog } from '../../utils/tools/mq_log';
 import { MqSizeFit } from '../../utils/tools/mq_size_fit';
 import { MqToast } from '../../utils/tools/mq_toast';
 import { resetAppForTests } from '../../testing/reset_app';
+import { deferred } from '../../testing/scripted_transport';
 import { MqBookWriteCommentPage } from './book_write_comment_page';
 import { scoreAt } from './write_comment_rules';
 
@@ -26,12 +27,6 @@ const transport: HttpTransport = {
     return { status: 200, body: await reply(), headers: {}, setCookie: [] };
   },
 };
-
-function deferred() {
-  let resolve!: (s: string) => void;
-  const promise = new Promise<string>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 const settle = (ms = 20) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const submit = () => screen.getByTestId('mq-wc-submit');

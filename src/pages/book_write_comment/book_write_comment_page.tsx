@@ -1,6 +1,6 @@
 // The comment editor ("/writecomment", argument {"bookInfo": the details book, "chapterId"}): a score by
 // the stars, up to 500 characters of text, one post at a time; it closes with the post's outcome.
-import { useRef, useState, type PointerEvent } from 'react';
+import { useState, type PointerEvent } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useLocalizations } from '../../utils/global/locale_scope';
@@ -11,6 +11,7 @@ import { looseInt } from '../../utils/tools/json_model';
 import { MqSizeFit } from '../../utils/tools/mq_size_fit';
 import { MqScoreStars } from '../common_component/mq_score_stars';
 import { limitChars } from '../common_component/mq_search_bar';
+import { useComposingInput } from '../common_component/use_composing_input';
 import { COMMENT_MAX_CHARS, scoreAt, sendComment } from './write_comment_rules';
 import './book_write_comment_page.css';
 
@@ -25,9 +26,6 @@ export function MqBookWriteCommentPage({ bookInfo, chapterId }: MqBookWriteComme
   const entry = useRouteEntry();
   const bookId = looseInt(mapValue(bookInfo, 'id'));
   const [text, setText] = useState('');
-  // While an input method composes, the box shows its draft; the limit applies once it commits.
-  const [draft, setDraft] = useState<string | undefined>(undefined);
-  const composing = useRef(false);
   const [score, setScore] = useState(0);
   // Any text, blanks included, and a score: what a change of the text, its selection or the score decides.
   const canSubmit = text !== '' && score > 0;
@@ -37,6 +35,8 @@ export function MqBookWriteCommentPage({ bookInfo, chapterId }: MqBookWriteComme
   const [send, busy] = useBusyAction(() => sendComment(bookId, chapterId, text, score, { isShown: entry.isShown, close }));
 
   const typed = (raw: string) => setText((prev) => limitChars(raw, prev, COMMENT_MAX_CHARS));
+  // While an input method composes, the box shows its draft; the limit applies once it commits.
+  const { fieldProps } = useComposingInput(text, typed);
 
   const onStarDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!(e.target instanceof Element) || !e.target.closest('[data-star]')) return;
@@ -64,19 +64,9 @@ export function MqBookWriteCommentPage({ bookInfo, chapterId }: MqBookWriteComme
           <textarea
             className="mq-wc-text"
             data-testid="mq-wc-text"
-            value={draft ?? text}
+            {...fieldProps}
             placeholder={t.placeholder}
             aria-label={t.placeholder}
-            onCompositionStart={() => (composing.current = true)}
-            onCompositionEnd={(e) => {
-              composing.current = false;
-              setDraft(undefined);
-              typed(e.currentTarget.value);
-            }}
-            onChange={(e) => {
-              if (composing.current) setDraft(e.currentTarget.value);
-              else typed(e.currentTarget.value);
-            }}
           />
         </div>
         <button

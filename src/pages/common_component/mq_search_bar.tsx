@@ -1,6 +1,6 @@
 // The search field: at most 15 characters, a clear button while there is text, read-only when it only
 // opens the search page. Its text lives in a controller that the owner may hold and change.
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { ChangeNotifier } from '../../provider/change_notifier';
@@ -8,6 +8,7 @@ import { useLocalizations } from '../../utils/global/locale_scope';
 import { cancelOf } from '../../utils/tools/cancelable';
 import { MqLog } from '../../utils/tools/mq_log';
 import { assetImageUrl } from '../../utils/tools/mq_placeholder_img';
+import { useComposingInput } from './use_composing_input';
 import './common_component.css';
 
 export const SEARCH_MAX_CHARS = 15;
@@ -71,9 +72,6 @@ export function MqSearchBar({ onTap, onSubmitted, onChanged, readOnly, controlle
     (cb) => cancelOf(ctrl.addListener(cb)),
     () => ctrl.text,
   );
-  // While an input method composes (pinyin), the field shows the raw draft; the limit applies once it commits.
-  const [draft, setDraft] = useState<string | undefined>(undefined);
-  const composing = useRef(false);
   // The clear button follows the controller's text, whoever changes it.
   const showClear = text.length > 0;
 
@@ -90,6 +88,8 @@ export function MqSearchBar({ onTap, onSubmitted, onChanged, readOnly, controlle
     }
   };
 
+  const { composing, fieldProps } = useComposingInput(text, typed);
+
   return (
     <div className="mq-search-bar">
       <label className="mq-search-bar-field">
@@ -97,21 +97,11 @@ export function MqSearchBar({ onTap, onSubmitted, onChanged, readOnly, controlle
         <input
           type="search"
           enterKeyHint="search"
-          value={draft ?? text}
+          {...fieldProps}
           placeholder={texts.searchbar.hint}
           readOnly={readOnly}
           aria-label={texts.searchbar.hint}
           onClick={() => onTap?.()}
-          onCompositionStart={() => (composing.current = true)}
-          onCompositionEnd={(e) => {
-            composing.current = false;
-            setDraft(undefined);
-            typed(e.currentTarget.value);
-          }}
-          onChange={(e) => {
-            if (composing.current) setDraft(e.currentTarget.value);
-            else typed(e.currentTarget.value);
-          }}
           onKeyDown={(e) => {
             if (e.key !== 'Enter' || e.nativeEvent.isComposing || composing.current) return;
             e.preventDefault();

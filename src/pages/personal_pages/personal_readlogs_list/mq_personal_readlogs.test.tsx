@@ -1,38 +1,20 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImageCache } from '../../../platform/image_cache';
-import type { HttpTransport } from '../../../platform/http/transport';
 import { GlobalRefresh, MqEventBus } from '../../../utils/global/mq_event_bus';
 import { MqNavigator, MqNavigatorHost, type MqRoute } from '../../../utils/global/navigator';
 import { MqLog } from '../../../utils/tools/mq_log';
 import { MqSizeFit } from '../../../utils/tools/mq_size_fit';
 import { MqToast } from '../../../utils/tools/mq_toast';
 import { resetAppForTests } from '../../../testing/reset_app';
+import { deferred, scriptedTransport, type Reply } from '../../../testing/scripted_transport';
 import { MqReadLogsListPage } from './mq_personal_readlogs';
-
-/** A reply body, or a promise of one (a rejected promise is a transport failure). */
-type Reply = string | Promise<string>;
 
 let nav: MqNavigator;
 let replies: Record<string, () => Reply>;
 let toasts: string[];
 
-const transport: HttpTransport = {
-  async send(req) {
-    const p = new URL(req.url).pathname.slice(1);
-    const reply = replies[p];
-    if (!reply) throw new Error('no stand-in reply');
-    return { status: 200, body: await reply(), headers: {}, setCookie: [] };
-  },
-};
-
-function deferred() {
-  let resolve!: (s: string) => void;
-  const promise = new Promise<string>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
+const transport = scriptedTransport(() => replies);
 
 const LOG = JSON.stringify({
   error: 0,

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpTransport, TransportRequest } from '../../../platform/http/transport';
 import { GlobalUserInfo, GlobaltaskInfo } from '../../../provider/mq_holders';
 import { User } from '../../../user/models/user';
 import { MqTaskCenterHttpDataModel } from '../../../user/task_center_json/models/mq_task_center_http_data_model';
@@ -13,13 +12,11 @@ import { MqLog } from '../../../utils/tools/mq_log';
 import { MqSizeFit } from '../../../utils/tools/mq_size_fit';
 import { MqToast } from '../../../utils/tools/mq_toast';
 import { resetAppForTests } from '../../../testing/reset_app';
+import { deferred, scriptedTransport, type Reply } from '../../../testing/scripted_transport';
 import { MqReadTimeTaskPage } from './mq_read_time_task_page';
 import { MqTaskClaimFace, MqTaskProgress } from './mq_task_progress';
 import { MqTaskCenterRoute } from './task_center_route';
 import { pickReadTier, tierIndex, tierTarget } from './task_rules';
-
-/** A reply body, or a promise of one (a rejected promise is a transport failure). */
-type Reply = string | Promise<string>;
 
 let nav: MqNavigator;
 let requests: { path: string; query: URLSearchParams }[];
@@ -27,26 +24,10 @@ let replies: Record<string, (query: URLSearchParams) => Reply>;
 let refreshes: string[];
 let tabs: number[];
 
-const transport: HttpTransport = {
-  async send(req: TransportRequest) {
-    const url = new URL(req.url);
-    const path = url.pathname.slice(1);
-    requests.push({ path, query: url.searchParams });
-    const reply = replies[path];
-    if (!reply) throw new Error('no stand-in reply');
-    return { status: 200, body: await reply(url.searchParams), headers: {}, setCookie: [] };
-  },
-};
-
-function deferred() {
-  let resolve!: (s: string) => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<string>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+const transport = scriptedTransport(
+  () => replies,
+  ({ path, query }) => requests.push({ path, query }),
+);
 
 const down = () => Promise.reject(new Error('down'));
 const task = (id: number, status?: number, extra: Record<string, unknown> = {}) => ({ task_id: id, name: `任务${id}`, desc: `说明${id}`, status, ...extra });
