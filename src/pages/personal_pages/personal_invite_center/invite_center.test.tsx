@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClipboardStandIn, setClipboardServiceForTests } from '../../../platform/clipboard';
 import type { HttpTransport, TransportRequest } from '../../../platform/http/transport';
 import { resetAppForTests } from '../../../testing/reset_app';
