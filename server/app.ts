@@ -22,6 +22,7 @@ import { bannerSvg, coverSvg } from './catalogue';
 import { avatarSvg } from './tippers';
 import { loginPages, loginRoutes } from './routes/login';
 import { personalRoutes } from './routes/personal';
+import { inviteRoutes } from './routes/invite';
 import { personalAvatarSvg } from './personal_records';
 import {
   applyAccountSettings,
@@ -50,7 +51,7 @@ export interface StandInOptions {
   longChapters?: boolean;
 }
 
-const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes, ...bookcaseRoutes, ...searchRoutes, ...settingsRoutes, ...listRoutes, ...taskRoutes, ...personalRoutes, ...commentRoutes, ...payRoutes };
+const ROUTES: RouteTable = { ...accountRoutes, ...bookRoutes, ...readerRoutes, ...storeRoutes, ...loginRoutes, ...rewardRoutes, ...bookcaseRoutes, ...searchRoutes, ...settingsRoutes, ...listRoutes, ...taskRoutes, ...personalRoutes, ...commentRoutes, ...payRoutes, ...inviteRoutes };
 
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;

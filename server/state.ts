@@ -56,6 +56,8 @@ export const SEEDED_PASSWORD = 'secret123';
 
 const KEY_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
 
+const INVITE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+
 function randomText(n: number): string {
   const bytes = randomBytes(n);
   return [...bytes].map((b) => KEY_ALPHABET[b % KEY_ALPHABET.length]).join('');
@@ -92,7 +94,7 @@ export class ServerState {
       autoBuy: 0,
       vip: 0,
       subscribeFb: 0,
-      inviteCode: randomText(6).toUpperCase(),
+      inviteCode: this.freshInviteCode(),
       isSign: 0,
       signDays: 0,
       shelf: new Set(),
@@ -105,6 +107,14 @@ export class ServerState {
     this.byToken.set(a.token, a);
     this.byId.set(a.id, a);
     return a;
+  }
+
+  /** Five upper-case letters and digits, used by no other account. */
+  private freshInviteCode(): string {
+    for (;;) {
+      const code = [...randomBytes(5)].map((b) => INVITE_ALPHABET[b % INVITE_ALPHABET.length]).join('');
+      if (!this.find((a) => a.inviteCode === code)) return code;
+    }
   }
 
   /** The account "login/user" answers for a device: the one signed in there, else the device's own. */

@@ -57,6 +57,12 @@ const loaded = (page: ReactNode): ReactNode => <Suspense fallback={null}>{page}<
 const MqReadTimeTaskPage = lazy(() =>
   import('../../../pages/personal_pages/personal_task_center/mq_read_time_task_page').then((m) => ({ default: m.MqReadTimeTaskPage })),
 );
+const MqPersonalInviteCenterPage = lazy(() =>
+  import('../../../pages/personal_pages/personal_invite_center/mq_personal_invite_center').then((m) => ({ default: m.MqPersonalInviteCenterPage })),
+);
+const MqInputInvitePage = lazy(() =>
+  import('../../../pages/personal_pages/personal_invite_center/mq_input_invite_code_page').then((m) => ({ default: m.MqInputInvitePage })),
+);
 const MqBookCatalogPage = lazy(() => import('../../../pages/book_catalog/book_catalog_page').then((m) => ({ default: m.MqBookCatalogPage })));
 const MqBookCommentPage = lazy(() => import('../../../pages/book_comment/book_comment_page').then((m) => ({ default: m.MqBookCommentPage })));
 const MqBookWriteCommentPage = lazy(() =>
@@ -122,8 +128,8 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.taskCenterReadTime]: () => loaded(<MqReadTimeTaskPage />),
   [R.vipCenter]: () => notBuilt('MqVipCenterPage'),
   [R.readLogs]: () => loaded(<MqReadLogsListPage />),
-  [R.invite]: () => notBuilt('MqPersonalInviteCenterPage'),
-  [R.inputInvite]: () => notBuilt('MqInputInvitePage'),
+  [R.invite]: () => loaded(<MqPersonalInviteCenterPage />),
+  [R.inputInvite]: () => loaded(<MqInputInvitePage />),
   [R.caseChange]: () => (
     <Suspense fallback={null}>
       <MqBookCaseChange />
