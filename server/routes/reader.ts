@@ -1,7 +1,7 @@
 // The reader's endpoints: chapters enciphered with the account's chapter key, buying a chapter,
 // liking it and the reading position.
 import { encryptChapterText } from '../../src/utils/crypto/des';
-import { chapterById, chapterText, detailsChapterJson, longChapterText, neighbours, type CatalogueChapter } from '../catalogue';
+import { chapterText, detailsChapterJson, longChapterText, type CatalogueChapter } from '../catalogue';
 import { fail, idParam, ok, requireUser, NOT_LOGGED_IN, type Envelope, type RouteContext, type RouteTable } from '../kit';
 import type { Account } from '../state';
 import { addBill, recordRead } from '../personal_records';

@@ -194,6 +194,10 @@ export function BookReaderPage({ bookId, chapterId }: { bookId: number | undefin
   } as CSSProperties;
   const keys = useMemo(() => list.map((m, i) => m.data?.id ?? `i${i}`), [list]);
   const showBars = () => state.showBars();
+  // Each showing of the bars gets fresh controls: the chapter slider starts at 0.
+  const showings = useRef({ shown: false, count: 0 });
+  if (state.barsShown && !showings.current.shown) showings.current.count += 1;
+  showings.current.shown = state.barsShown;
 
   let footer: ReactNode = null;
   if (!state.reachedLastChapter && state.isLoading) {
@@ -228,7 +232,7 @@ export function BookReaderPage({ bookId, chapterId }: { bookId: number | undefin
           </div>
         )}
         <ControllerOverlay shown={state.barsShown} instant={state.barsInstant} fadeIn={state.barsHasFaded}>
-          <MqReaderControllerScreen frame={frame} chapter={reading} theme={theme} />
+          <MqReaderControllerScreen key={showings.current.count} frame={frame} chapter={reading} theme={theme} />
         </ControllerOverlay>
         <ReaderDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       </div>
