@@ -76,6 +76,8 @@ describe('ReaderPageTheme', () => {
     ['missing', undefined, 0],
     ['stored integer', encodePref({ type: 'int', value: 3 }), 3],
     ['stored text "2"', encodePref({ type: 'string', value: '2' }), 0],
+    ...[0, 1, 2, 3, 4, 6].map((v) => [`stored ${v}`, encodePref({ type: 'int', value: v }), v] as const),
+    ...[5, 7, -1].map((v) => [`stored ${v}, no scheme`, encodePref({ type: 'int', value: v }), 0] as const),
   ])('%s gives %s', async (_, raw, want) => {
     startWith(raw === undefined ? {} : { [MqSharedKeys.readerTheme]: raw });
     const h = GlobalProvider.of(ReaderPageTheme);
