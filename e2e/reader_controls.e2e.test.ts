@@ -1,7 +1,7 @@
 // The reader's control bars, settings sheet and catalog drawer end to end on book 1002 against the
 // stand-in server, as a new user: font size, schemes, night mode, brightness, chapter arrows and the
 // drawer from the cache and the server.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chaptersOf } from '../server/catalogue';
 import { app } from './app_driver';
@@ -13,6 +13,8 @@ const CHAPTERS = chaptersOf(BOOK);
 const id = (order: number) => CHAPTERS[order - 1].id;
 const BASE = ['/home', '/genderselector'];
 const TOP = '[data-top="true"]';
+/** The swipe guide is the reader test's; here it is seen already. */
+const GUIDE_SEEN = "localStorage.setItem('CapacitorStorage.is_guide', 'b:false');";
 
 const readerBg = (page: Page) =>
   page.evaluate(() => getComputedStyle([...document.querySelectorAll<HTMLElement>('[data-top="true"] .mq-reader')].at(-1)!).getPropertyValue('--mq-reader-bg').trim().toLowerCase());
@@ -63,6 +65,7 @@ async function openDrawer(w: E2EWorld) {
 
 describe('reader controls', () => {
   const w = useWorld('file', { timezoneId: 'America/Los_Angeles' });
+  beforeAll(() => w.context.addInitScript(GUIDE_SEEN));
   const control = () => testControl(w.api.url);
   const readerOn = () => app.navigator.waitForNames(w.page, [...BASE, '/readerpage']);
 
@@ -204,6 +207,7 @@ describe('reader controls', () => {
 
 describe('drawer dates in another time zone', () => {
   const w = useWorld('file', { timezoneId: 'Asia/Shanghai' });
+  beforeAll(() => w.context.addInitScript(GUIDE_SEEN));
 
   it('the first chapter is dated 2025-09-04 in Shanghai', async () => {
     await w.page.goto(w.appUrl);

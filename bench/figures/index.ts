@@ -5,10 +5,11 @@ import { bundleFigure } from './bundle';
 import { dbFigure } from './db';
 import { catalogFigure } from './catalog';
 import { desFigure } from './des';
+import { drawerFigure } from './drawer';
 import { libraryFigure } from './library';
 import { listsFigure } from './lists';
 import { readerFigure } from './reader';
 import { recordsFigure } from './records';
 import { startFigure } from './start';
 
-export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, listsFigure, bundleFigure, desFigure, dbFigure, bookcaseFigure, catalogFigure, recordsFigure, readerFigure];
+export const FIGURES: readonly Figure[] = [startFigure, libraryFigure, listsFigure, bundleFigure, desFigure, dbFigure, bookcaseFigure, catalogFigure, recordsFigure, readerFigure, drawerFigure];
