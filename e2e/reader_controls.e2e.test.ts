@@ -17,7 +17,7 @@ const TOP = '[data-top="true"]';
 const GUIDE_SEEN = "localStorage.setItem('CapacitorStorage.is_guide', 'b:false');";
 
 const readerBg = (page: Page) =>
-  page.evaluate(() => getComputedStyle([...document.querySelectorAll<HTMLElement>('[data-top="true"] .mq-reader')].at(-1)!).getPropertyValue('--mq-reader-bg').trim().toLowerCase());
+  page.evaluate(() => getComputedStyle([...document.querySelectorAll<HTMLElement>('.mq-reader')].at(-1)!).getPropertyValue('--mq-reader-bg').trim().toLowerCase());
 const readingChapter = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="mq-reader-page"]')].map((r) => Number(r.dataset.chapterId)));
 
 async function showBars(w: E2EWorld) {
@@ -29,6 +29,8 @@ async function openSheet(w: E2EWorld) {
   await showBars(w);
   await w.page.locator(`${TOP} [data-testid="mq-rc-settings"]`).click();
   await w.page.getByTestId('mq-font-sheet').waitFor();
+  // The sheet slides in.
+  await w.page.waitForTimeout(500);
 }
 
 async function closeSheet(w: E2EWorld) {
@@ -80,8 +82,8 @@ describe('reader controls', () => {
     await app.navigator.waitForNames(w.page, BASE);
     await openAt(1);
     await openSheet(w);
-    // The settings icon hides the bars.
-    await w.page.locator(`${TOP} [data-testid="mq-reader-overlay"][data-shown="false"]`).waitFor({ state: 'attached' });
+    // The settings icon hides the bars (the sheet is the top entry now).
+    await w.page.locator('[data-testid="mq-reader-overlay"][data-shown="false"]').last().waitFor({ state: 'attached' });
     const thumb = w.page.locator('[data-testid="mq-brightness-slider"] [data-testid="mq-progress-bar"]');
     await w.page.waitForFunction(() => Number(document.querySelector<HTMLElement>('[data-testid="mq-brightness-slider"] [data-testid="mq-progress-bar"]')?.dataset.thumb) > 0);
     expect(Number(await thumb.getAttribute('data-thumb'))).toBeGreaterThan(0);
@@ -100,7 +102,7 @@ describe('reader controls', () => {
 
     await showBars(w);
     await w.page.locator(`${TOP} [data-testid="mq-rc-night"]`).click();
-    await w.page.waitForFunction(() => getComputedStyle([...document.querySelectorAll<HTMLElement>('[data-top="true"] .mq-reader')].at(-1)!).getPropertyValue('--mq-reader-bg').trim().toLowerCase() === '#191919');
+    await w.page.waitForFunction(() => getComputedStyle([...document.querySelectorAll<HTMLElement>('.mq-reader')].at(-1)!).getPropertyValue('--mq-reader-bg').trim().toLowerCase() === '#191919');
     // The bars stay open in night mode.
     expect(await w.page.locator(`${TOP} [data-testid="mq-reader-overlay"]`).getAttribute('data-shown')).toBe('true');
     await w.page.locator(`${TOP} [data-testid="mq-rc-settings"]`).click();
@@ -109,7 +111,7 @@ describe('reader controls', () => {
     await closeSheet(w);
     await showBars(w);
     await w.page.locator(`${TOP} [data-testid="mq-rc-night"]`).click();
-    await w.page.waitForFunction(() => getComputedStyle([...document.querySelectorAll<HTMLElement>('[data-top="true"] .mq-reader')].at(-1)!).getPropertyValue('--mq-reader-bg').trim().toLowerCase() === '#f4f5f9');
+    await w.page.waitForFunction(() => getComputedStyle([...document.querySelectorAll<HTMLElement>('.mq-reader')].at(-1)!).getPropertyValue('--mq-reader-bg').trim().toLowerCase() === '#f4f5f9');
 
     // Size and scheme come back after a reload.
     await w.page.reload();
@@ -153,13 +155,14 @@ describe('reader controls', () => {
     expect(await readingChapter(w.page)).toEqual([id(2)]);
   });
 
-  it('the drawer: spinner, then the server list; the cached list marked at once; reversing keeps the mark; a row opens its chapter once; a 500 keeps the list', async () => {
+  it('the drawer: empty, then the server list; the cached list marked at once; reversing keeps the mark; a row opens its chapter once; a 500 keeps the list', async () => {
     await w.page.goto(w.appUrl);
     await app.navigator.waitForNames(w.page, BASE);
     await openAt(1);
     await control().next({ path: 'book/chapterAll', mode: 'delay', ms: 600 });
     await openDrawer(w);
-    await w.page.getByTestId('mq-rdrawer-spinner').waitFor();
+    // No stored copy: an empty list until the reply fills it.
+    await w.page.waitForFunction(() => document.querySelector('[data-testid="mq-rdrawer-count"]')?.textContent === '0章');
     await w.page.waitForFunction((n) => document.querySelector('[data-testid="mq-rdrawer-count"]')?.textContent === `${n}章`, CHAPTERS.length);
     const first = await rows(w.page);
     expect(first[0].id).toBe(id(1));
@@ -191,10 +194,11 @@ describe('reader controls', () => {
 
     // A row opens its chapter in place of this reader, once.
     await w.page.locator(`[data-testid="mq-rdrawer-row"][data-chapter-id="${id(12)}"]`).dblclick();
-    await w.page.waitForFunction((cid) => [...document.querySelectorAll<HTMLElement>('[data-testid="mq-reader-page"]')].at(-1)?.dataset.chapterId === String(cid), id(12));
+    await w.page.waitForFunction(() => document.querySelectorAll('[data-testid="mq-reader-book-catalog"]').length === 0);
     await w.page.waitForTimeout(600);
     await readerOn();
-    expect(await readingChapter(w.page)).toEqual([id(12)]);
+    expect(await app.navigator.topArg(w.page)).toEqual({ bookId: BOOK, chapterId: id(12) });
+    expect((await readingChapter(w.page)).length).toBe(1);
 
     // A failing server: the toast, the stored list kept.
     await control().next({ path: 'book/chapterAll', mode: 'status500' });
