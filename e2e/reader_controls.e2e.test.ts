@@ -206,6 +206,12 @@ describe('reader controls', () => {
     await w.page.getByTestId('mq-toast').filter({ hasText: '拉取章节失败' }).waitFor();
     expect((await rows(w.page)).length).toBeGreaterThan(0);
     expect(await w.page.getByTestId('mq-rdrawer-count').textContent()).toBe(`${CHAPTERS.length}章`);
+
+    // The back key closes the drawer before it offers the leave sheet.
+    await app.appLinks.pressBack(w.page);
+    await w.page.getByTestId('mq-reader-book-catalog').waitFor({ state: 'detached' });
+    await readerOn();
+    expect(await w.page.getByTestId('mq-leave-sheet').count()).toBe(0);
   });
 });
 
