@@ -94,7 +94,7 @@ export const drawerFigure: Figure = {
     const p = await ctx.phonePage();
     await p.context.addInitScript(`${built.serverScript} localStorage.setItem('CapacitorStorage.user_gender', 'i:1'); localStorage.setItem('CapacitorStorage.is_guide', 'b:false');`);
     await p.page.goto(built.appUrl);
-    await p.page.waitForFunction(`window.__mqE2E?.navigator?.entries.length > 0`, undefined, { timeout: 60000 });
+    await p.page.waitForFunction(`window.__mqE2E?.navigator?.entries.some((e) => e.name === '/home')`, undefined, { timeout: 60000 });
     const base = await openOnce(ctx, p, BASELINE_BOOK, BASELINE_CHAPTERS);
     const long = await openOnce(ctx, p, LONG_BOOK, LONG_CHAPTERS);
     return {
