@@ -74,8 +74,13 @@ export interface E2EWorld {
   close(): Promise<void>;
 }
 
+export interface WorldOptions {
+  /** The browser's time zone (an IANA name); the machine's when omitted. */
+  timezoneId?: string;
+}
+
 /** One world per test file: a fresh server, app origin and browser profile. */
-export async function openWorld(): Promise<E2EWorld> {
+export async function openWorld(options: WorldOptions = {}): Promise<E2EWorld> {
   const api = await startStandInServer(0, { testControl: true });
   let app: Awaited<ReturnType<typeof serveApp>> | undefined;
   let browser: Browser | undefined;
@@ -90,7 +95,7 @@ export async function openWorld(): Promise<E2EWorld> {
       executablePath: findChromium(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
-    const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+    const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, timezoneId: options.timezoneId });
     // The end-to-end build reads the stand-in server's address from here.
     await context.addInitScript(`globalThis.__MQ_SERVER_URL__ = ${JSON.stringify(api.url)};`);
     const page = await context.newPage();
@@ -105,12 +110,12 @@ export async function openWorld(): Promise<E2EWorld> {
  * Opens a world before the file's tests (or before each test) and closes it after. The returned object
  * takes the open world's fields, so tests read `w.page`, `w.api` as usual.
  */
-export function useWorld(scope: 'file' | 'test' = 'file'): E2EWorld {
+export function useWorld(scope: 'file' | 'test' = 'file', options: WorldOptions = {}): E2EWorld {
   const world = {} as E2EWorld;
   let current: E2EWorld | undefined;
   const [before, after] = scope === 'file' ? [beforeAll, afterAll] : [beforeEach, afterEach];
   before(async () => {
-    current = await openWorld();
+    current = await openWorld(options);
     Object.assign(world, current);
   });
   after(async () => {

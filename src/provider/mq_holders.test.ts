@@ -72,10 +72,12 @@ describe('ReaderFontSize', () => {
 });
 
 describe('ReaderPageTheme', () => {
-  it.each([
+  it.each<[string, string | undefined, number]>([
     ['missing', undefined, 0],
     ['stored integer', encodePref({ type: 'int', value: 3 }), 3],
     ['stored text "2"', encodePref({ type: 'string', value: '2' }), 0],
+    ...[0, 1, 2, 3, 4, 6].map((v): [string, string, number] => [`stored ${v}`, encodePref({ type: 'int', value: v }), v]),
+    ...[5, 7, -1].map((v): [string, string, number] => [`stored ${v}, no scheme`, encodePref({ type: 'int', value: v }), 0]),
   ])('%s gives %s', async (_, raw, want) => {
     startWith(raw === undefined ? {} : { [MqSharedKeys.readerTheme]: raw });
     const h = GlobalProvider.of(ReaderPageTheme);

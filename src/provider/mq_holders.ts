@@ -25,10 +25,15 @@ export class ReaderPageTheme extends ChangeNotifier {
 
   constructor() {
     super();
-    // A missing or non-integer scheme becomes 0; the setter stores what it applies.
+    // A missing scheme, or one no reader theme exists for, becomes 0; the setter stores what it applies.
     this.ready = MqPreferences.getInstance().then((prefs) => {
-      this.themeIndex = prefs.getInt(MqSharedKeys.readerTheme) ?? 0;
+      this.themeIndex = ReaderPageTheme.known(prefs.getInt(MqSharedKeys.readerTheme)) ?? 0;
     });
+  }
+
+  /** A stored scheme the reader can draw (0 to 4, 6), else undefined. */
+  static known(v: unknown): number | undefined {
+    return typeof v === 'number' && Number.isInteger(v) && ((v >= 0 && v <= 4) || v === 6) ? v : undefined;
   }
 
   get themeIndex(): number {

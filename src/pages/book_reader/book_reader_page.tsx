@@ -20,6 +20,7 @@ import { showMqCommDialog } from '../common_component/mq_comm_dialog';
 import { MqLoadingComp } from '../common_component/mq_loading';
 import { ChapterList } from './chapter_list';
 import { MqOneChapterItem, readerTheme } from './mq_one_chapter_item';
+import { MqReaderBookCatalog } from './mq_reader_book_catalog';
 import { MqReaderControllerScreen, type ReaderFrameHandle } from './mq_reader_controller_screen';
 import { willpopShowPicker } from './mq_reader_comm_func';
 import type { MqReaderHttpModel } from './models/mq_reader_http_model';
@@ -79,7 +80,7 @@ function showGuide(): () => void {
   };
 }
 
-/** The drawer over the reader; what it lists comes with the catalog drawer. */
+/** The drawer over the reader, from the left; its content is mounted only while it is open. */
 function ReaderDrawer({ open, onClose, children }: { open: boolean; onClose(): void; children?: ReactNode }) {
   return (
     <div className={`mq-reader-drawer${open ? ' open' : ''}`} data-testid="mq-reader-drawer" data-open={open}>
@@ -158,7 +159,14 @@ export function BookReaderPage({ bookId, chapterId }: { bookId: number | undefin
     };
   }, [state, entry.id]);
 
+  const drawerShown = useRef(false);
+  drawerShown.current = drawerOpen;
   useBackHandler(() => {
+    // The back key closes the drawer before it offers the leave sheet.
+    if (drawerShown.current) {
+      setDrawerOpen(false);
+      return false;
+    }
     state.back();
     return false;
   });
@@ -194,6 +202,10 @@ export function BookReaderPage({ bookId, chapterId }: { bookId: number | undefin
   } as CSSProperties;
   const keys = useMemo(() => list.map((m, i) => m.data?.id ?? `i${i}`), [list]);
   const showBars = () => state.showBars();
+  // Each showing of the bars gets fresh controls: the chapter slider starts at 0.
+  const showings = useRef({ shown: false, count: 0 });
+  if (state.barsShown && !showings.current.shown) showings.current.count += 1;
+  showings.current.shown = state.barsShown;
 
   let footer: ReactNode = null;
   if (!state.reachedLastChapter && state.isLoading) {
@@ -228,9 +240,11 @@ export function BookReaderPage({ bookId, chapterId }: { bookId: number | undefin
           </div>
         )}
         <ControllerOverlay shown={state.barsShown} instant={state.barsInstant} fadeIn={state.barsHasFaded}>
-          <MqReaderControllerScreen frame={frame} chapter={reading} theme={theme} />
+          <MqReaderControllerScreen key={showings.current.count} frame={frame} chapter={reading} theme={theme} />
         </ControllerOverlay>
-        <ReaderDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+        <ReaderDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+          {drawerOpen && <MqReaderBookCatalog themedata={theme} currentTheme={themeIndex} />}
+        </ReaderDrawer>
       </div>
     </IonPage>
   );
