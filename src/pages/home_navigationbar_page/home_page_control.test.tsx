@@ -11,6 +11,7 @@ import { encodePref } from '../../utils/global/mq_preferences';
 import { MqNavigator, MqNavigatorHost, type MqRoute } from '../../utils/global/navigator';
 import { HttpUtil } from '../../utils/http/http_util';
 import { MqLog } from '../../utils/tools/mq_log';
+import { NodeSqlDriver } from '../../platform/sqlite/node_driver';
 import { resetAppForTests } from '../../testing/reset_app';
 import { deepLinkedBook } from './deep_link_http';
 import { HomePageControl } from './home_page_control';
@@ -54,6 +55,8 @@ beforeEach(() => {
   nav = resetAppForTests({
     preferences: { plain: new MemoryKeyValue(store) },
     http: { transport, options: { baseUrl: 'http://stand-in.test/' } },
+    // The tabs' pages may read the database; the browser's engine does not run under jsdom.
+    db: new NodeSqlDriver(':memory:'),
   });
   nav.setRouteFactory(
     (name, arg): MqRoute => ({
