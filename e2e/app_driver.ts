@@ -285,14 +285,6 @@ const store = {
 };
 
 const bookcase = {
-  /** The top entry's book argument: its id and floor index (a guide book carries 360). */
-  topBook(page: Page): Promise<{ id: unknown; floorIndex: unknown } | undefined> {
-    return onHandle(page, 'navigator', (nav) => {
-      const arg = nav.top?.arg as { id?: unknown; floorIndex?: unknown } | undefined;
-      return arg ? { id: arg.id, floorIndex: arg.floorIndex } : undefined;
-    });
-  },
-
   /** The local bookcase rows' book ids, in table order. */
   rowIds(page: Page): Promise<(number | undefined)[]> {
     return onHandle(page, 'db', async (d) => (await d.provider().getAllBooks()).map((r) => r.bookId));

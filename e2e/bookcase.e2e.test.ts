@@ -114,7 +114,7 @@ describe('bookcase', () => {
     // The guide's middle is whichever item is in view.
     await w.page.getByTestId('mq-guide').click();
     await app.navigator.waitForNames(w.page, ['/home', '/details']);
-    expect((await app.bookcase.topBook(w.page))?.floorIndex).toBe(360);
+    expect(((await app.navigator.topArg(w.page)) as { floorIndex?: unknown } | undefined)?.floorIndex).toBe(360);
     await app.navigator.pop(w.page);
     await app.navigator.waitForNames(w.page, ['/home']);
   });

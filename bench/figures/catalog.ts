@@ -4,6 +4,7 @@
 // the cost of a refresh that changes the list. Then the order is flipped and the list flung.
 import { catalogue, chaptersOf, chaptersUpTo } from '../../server/catalogue';
 import type { BenchContext, Figure, PhonePage, Reading } from '../harness';
+import { FRAMES_START, framesStop, type FrameReading } from '../page_probes';
 
 const BASELINE_CHAPTERS = 30;
 const LONG_CHAPTERS = 5000;
@@ -22,15 +23,6 @@ interface OpenReading {
   longestTask: number;
   flip: number;
   flipTop: string | undefined;
-}
-
-interface FlingReading {
-  p95: number;
-  frames: number;
-  longTasks: number;
-  longestTask: number;
-  /** The list's offset after the fling. */
-  scrolled: number;
 }
 
 /** Runs in the page: opens the catalog, waits for the stored rows, the server's and the store, then flips. */
@@ -72,24 +64,6 @@ const OPEN_PROBE = `async ({ book, cachedTitle, freshTitle }) => {
   return { cached, refreshed, stored: Math.max(stored, refreshed), longestTask, flip, flipTop };
 }`;
 
-const FRAMES_START = `(() => {
-  const rec = (window.__benchFling = { frames: [], tasks: [], on: true });
-  const loop = (t) => { if (!rec.on) return; rec.frames.push(t); requestAnimationFrame(loop); };
-  requestAnimationFrame(loop);
-  rec.po = new PerformanceObserver((l) => { for (const e of l.getEntries()) rec.tasks.push(e.duration); });
-  rec.po.observe({ type: 'longtask' });
-})()`;
-
-const FRAMES_STOP = `(() => {
-  const rec = window.__benchFling;
-  rec.on = false;
-  rec.po.disconnect();
-  const d = rec.frames.slice(1).map((t, i) => t - rec.frames[i]).sort((a, b) => a - b);
-  const p95 = d.length ? d[Math.min(d.length - 1, Math.floor(d.length * 0.95))] : 0;
-  const list = document.querySelector('[data-top="true"] [data-testid="mq-catalog-list"]');
-  return { p95, frames: d.length, longTasks: rec.tasks.length, longestTask: Math.max(0, ...rec.tasks), scrolled: list ? list.scrollTop : 0 };
-})()`;
-
 const waitForNames = (page: PhonePage['page'], names: string[]) =>
   page.waitForFunction(
     `JSON.stringify(window.__mqE2E?.navigator?.entries.map((e) => e.name)) === ${JSON.stringify(JSON.stringify(names))}`,
@@ -99,7 +73,7 @@ const waitForNames = (page: PhonePage['page'], names: string[]) =>
 
 const titleAt = (book: number, count: number) => chaptersUpTo(book, count)[count - 1].title;
 
-async function openOnce(ctx: BenchContext, p: PhonePage, book: number, count: number): Promise<{ open: OpenReading; drag: FlingReading; fling: FlingReading }> {
+async function openOnce(ctx: BenchContext, p: PhonePage, book: number, count: number): Promise<{ open: OpenReading; drag: FrameReading; fling: FrameReading }> {
   const { api } = await ctx.e2eApp();
   const { page, cdp } = p;
   // A stored copy one chapter short.
@@ -138,13 +112,13 @@ async function openOnce(ctx: BenchContext, p: PhonePage, book: number, count: nu
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
   await page.waitForTimeout(300);
-  const drag = (await page.evaluate(FRAMES_STOP)) as FlingReading;
+  const drag = (await page.evaluate(framesStop('[data-top="true"] [data-testid="mq-catalog-list"]'))) as FrameReading;
 
   // The fling: the list coasting on its own, as after a finger lifts, with no input to deliver.
   await page.evaluate(FRAMES_START);
   await page.evaluate(`document.querySelector('[data-top="true"] [data-testid="mq-catalog-list"]').scrollBy({ top: ${FLING_PX}, behavior: 'smooth' })`);
   await page.waitForTimeout(1500);
-  const fling = (await page.evaluate(FRAMES_STOP)) as FlingReading;
+  const fling = (await page.evaluate(framesStop('[data-top="true"] [data-testid="mq-catalog-list"]'))) as FrameReading;
   fling.scrolled -= drag.scrolled;
   await page.evaluate('window.__mqE2E.navigator.pop()');
   await waitForNames(page, ['/home']);

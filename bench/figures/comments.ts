@@ -4,6 +4,7 @@
 // times are the gaps between animation frames; an append's time is the gap of the frame in which its
 // cards enter the list; long tasks come from the browser's long-task entries.
 import { median, type BenchContext, type Figure, type Reading } from '../harness';
+import { openE2EAt, p95 } from '../page_probes';
 
 const CARDS = 300;
 const PAGE = 10;
@@ -67,25 +68,11 @@ const SCROLL = `async ([scrollSel, cardSel, cards, step, stashSel, page]) => {
   return { frames: frames.slice(1), longTasks, appends, cards: count() };
 }`;
 
-function p95(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
-}
-
 const LIST = '[data-top="true"] [data-testid="mq-comment-list"]';
 const CARD = '[data-testid="mq-comment-card"]';
 
 async function runBoth(ctx: BenchContext): Promise<{ list: ScrollReading; plain: ScrollReading }> {
-  const built = await ctx.e2eApp();
-  const { context, page } = await ctx.phonePage();
-  await context.addInitScript(built.serverScript);
-  await context.addInitScript(`localStorage.setItem('CapacitorStorage.user_gender', 'i:1');`);
-  await page.goto(built.appUrl);
-  await page.waitForFunction(() => (window as unknown as { __mqE2E?: { navigator?: { top?: { name?: string } } } }).__mqE2E?.navigator?.top?.name === '/home', undefined, { timeout: 30000 });
-  await page.evaluate(() => {
-    const nav = (window as unknown as { __mqE2E: { navigator: { pushNamed(n: string, a: unknown): unknown } } }).__mqE2E.navigator;
-    void nav.pushNamed('comment', { id: 1031, title: '書評' });
-  });
+  const { page } = await openE2EAt(ctx, 'comment', { id: 1031, title: '書評' });
   await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length >= n, [`${LIST} ${CARD}`, PAGE] as const, { timeout: 30000 });
   await page.waitForTimeout(500);
   const list = (await page.evaluate(`(${SCROLL})(${JSON.stringify([LIST, CARD, CARDS, STEP, null, PAGE])})`)) as ScrollReading;

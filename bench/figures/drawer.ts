@@ -3,6 +3,7 @@
 // before, so the second opening reads the stored copy.
 import { catalogue, chaptersOf, chaptersUpTo } from '../../server/catalogue';
 import type { BenchContext, Figure, PhonePage, Reading } from '../harness';
+import { FRAMES_START, framesStop, type FrameReading } from '../page_probes';
 
 const BASELINE_CHAPTERS = 30;
 const LONG_CHAPTERS = 5000;
@@ -30,34 +31,10 @@ const OPEN_PROBE = `async () => {
   return (await painted()) - t0;
 }`;
 
-const FRAMES_START = `(() => {
-  const rec = (window.__benchFling = { frames: [], tasks: [], on: true });
-  const loop = (t) => { if (!rec.on) return; rec.frames.push(t); requestAnimationFrame(loop); };
-  requestAnimationFrame(loop);
-  rec.po = new PerformanceObserver((l) => { for (const e of l.getEntries()) rec.tasks.push(e.duration); });
-  rec.po.observe({ type: 'longtask' });
-})()`;
-
-const FRAMES_STOP = `(() => {
-  const rec = window.__benchFling;
-  rec.on = false;
-  rec.po.disconnect();
-  const d = rec.frames.slice(1).map((t, i) => t - rec.frames[i]).sort((a, b) => a - b);
-  const p95 = d.length ? d[Math.min(d.length - 1, Math.floor(d.length * 0.95))] : 0;
-  return { p95, frames: d.length, longTasks: rec.tasks.length, longestTask: Math.max(0, ...rec.tasks) };
-})()`;
-
-interface FlingReading {
-  p95: number;
-  frames: number;
-  longTasks: number;
-  longestTask: number;
-}
-
 const closeDrawer = (page: PhonePage['page']) =>
   page.evaluate(`document.querySelector('${TOP} .mq-reader-drawer-scrim').click()`).then(() => page.waitForTimeout(400));
 
-async function openOnce(ctx: BenchContext, p: PhonePage, book: number, count: number): Promise<{ open: number; fling: FlingReading }> {
+async function openOnce(ctx: BenchContext, p: PhonePage, book: number, count: number): Promise<{ open: number; fling: FrameReading }> {
   const { api } = await ctx.e2eApp();
   const { page } = p;
   api.growChapters(book, count);
@@ -75,7 +52,7 @@ async function openOnce(ctx: BenchContext, p: PhonePage, book: number, count: nu
   await page.evaluate(FRAMES_START);
   await page.evaluate(`document.querySelector('${TOP} [data-testid="mq-rdrawer-list"]').scrollBy({ top: ${FLING_PX}, behavior: 'smooth' })`);
   await page.waitForTimeout(1500);
-  const fling = (await page.evaluate(FRAMES_STOP)) as FlingReading;
+  const fling = (await page.evaluate(framesStop())) as FrameReading;
   await closeDrawer(page);
   await page.evaluate(`window.__mqE2E.navigator.pushNamedAndRemoveAll('/home')`);
   await page.waitForTimeout(500);

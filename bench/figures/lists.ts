@@ -4,6 +4,7 @@
 // the same step every frame; frame times are the gaps between animation frames, and long tasks are
 // read from the browser's long-task entries while each scrolls.
 import { median, type BenchContext, type Figure, type Reading } from '../harness';
+import { openE2EAt, p95 } from '../page_probes';
 
 const ROWS = 200;
 /** Pixels scrolled per frame. */
@@ -55,26 +56,12 @@ const SCROLL = `async ([scrollSel, rowSel, rows, step]) => {
   };
 }`;
 
-function p95(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
-}
-
 const LIST_SCROLL = '[data-top="true"] [data-testid="mq-book-list-scroll"]';
 const LIST_ROW = '[data-top="true"] [data-testid="mq-book-list-row"]';
 
 /** The paged list's run, then the same 200 rows copied into a static scroller over it, run alike. */
 async function runBoth(ctx: BenchContext): Promise<{ list: ScrollReading; plain: ScrollReading }> {
-  const built = await ctx.e2eApp();
-  const { context, page } = await ctx.phonePage();
-  await context.addInitScript(built.serverScript);
-  await context.addInitScript(`localStorage.setItem('CapacitorStorage.user_gender', 'i:1');`);
-  await page.goto(built.appUrl);
-  await page.waitForFunction(() => (window as unknown as { __mqE2E?: { navigator?: { top?: { name?: string } } } }).__mqE2E?.navigator?.top?.name === '/home', undefined, { timeout: 30000 });
-  await page.evaluate(() => {
-    const nav = (window as unknown as { __mqE2E: { navigator: { pushNamed(n: string, a: unknown): unknown } } }).__mqE2E.navigator;
-    void nav.pushNamed('/bookList', { title: '長列表', type: 1, classId: 'bench/bookList' });
-  });
+  const { page } = await openE2EAt(ctx, '/bookList', { title: '長列表', type: 1, classId: 'bench/bookList' });
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 10, LIST_ROW, { timeout: 30000 });
   await page.waitForTimeout(500);
   const list = (await page.evaluate(`(${SCROLL})(${JSON.stringify([LIST_SCROLL, LIST_ROW, ROWS, STEP])})`)) as ScrollReading;

@@ -1,5 +1,6 @@
 // The book-details request.
-import { getJson, getModel } from '../../utils/http/request';
+import { getModel } from '../../utils/http/request';
+import { JsonTypeError, map, type JsonObject } from '../../utils/tools/json_model';
 import { MqLog } from '../../utils/tools/mq_log';
 import { MqBookDetailsDataModel } from './models/mq_book_details_data_model';
 
@@ -18,7 +19,15 @@ export async function getHttpDetails(bookId: number | string): Promise<MqBookDet
  * Fails when there is no reply or the body is not JSON.
  */
 export async function addHttpBookshelf(bookId: number): Promise<boolean> {
-  const reply = await getJson('user/addBookshelf', { book_id: bookId });
-  const isObject = typeof reply === 'object' && reply !== null && !Array.isArray(reply);
-  return isObject && (reply as { error?: unknown }).error === 0;
+  try {
+    return (await addBookshelf(bookId)).error === 0;
+  } catch (e) {
+    if (e instanceof JsonTypeError) return false;
+    throw e;
+  }
+}
+
+/** Puts the book on the account's bookcase; completes with the decoded reply (a body that is no JSON object fails). */
+export async function addBookshelf(bookId: number): Promise<JsonObject> {
+  return getModel({ fromJson: (json: unknown) => map.read(json, '$') }, 'user/addBookshelf', { book_id: bookId });
 }

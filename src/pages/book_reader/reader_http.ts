@@ -88,10 +88,8 @@ export async function chapterReported(bookId: number, chapterId: number): Promis
   return decoded;
 }
 
-/** Puts the book on the account's bookcase; completes with the decoded reply (a body that is no JSON object fails). */
-export async function addBookshelf(bookId: number): Promise<JsonObject> {
-  return getModel(PlainReply, 'user/addBookshelf', { book_id: bookId });
-}
+/** The one "user/addBookshelf" request, which the details page owns. */
+export { addBookshelf } from '../book_details/details_http';
 
 /**
  * Reports reading time, signed with the stored user id, the minutes and the shared word; completes with

@@ -1,0 +1,63 @@
+// Pieces the page-driving figures share: the 95th percentile, opening the end-to-end build on its home
+// page and pushing a route there, and a frame and long-task recorder run inside the page.
+import type { BenchContext, PhonePage } from './harness';
+
+/** The 95th percentile of the values (0 for none). */
+export function p95(xs: readonly number[]): number {
+  if (xs.length === 0) return 0;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
+}
+
+/**
+ * Opens the end-to-end build in a fresh phone page with a stored reading preference, waits for the
+ * home page and pushes `route` with `arg` through the navigator handle.
+ */
+export async function openE2EAt(ctx: BenchContext, route: string, arg: unknown): Promise<PhonePage> {
+  const built = await ctx.e2eApp();
+  const phone = await ctx.phonePage();
+  await phone.context.addInitScript(built.serverScript);
+  await phone.context.addInitScript(`localStorage.setItem('CapacitorStorage.user_gender', 'i:1');`);
+  await phone.page.goto(built.appUrl);
+  await phone.page.waitForFunction(() => (window as unknown as { __mqE2E?: { navigator?: { top?: { name?: string } } } }).__mqE2E?.navigator?.top?.name === '/home', undefined, { timeout: 30000 });
+  await phone.page.evaluate(
+    ([name, a]) => {
+      const nav = (window as unknown as { __mqE2E: { navigator: { pushNamed(n: string, a: unknown): unknown } } }).__mqE2E.navigator;
+      void nav.pushNamed(name as string, a);
+    },
+    [route, arg] as const,
+  );
+  return phone;
+}
+
+/** What `framesStop` gives: frame intervals' p95 and count, the long tasks' count and the longest. */
+export interface FrameReading {
+  p95: number;
+  frames: number;
+  longTasks: number;
+  longestTask: number;
+  /** The list's scroll offset, when a list was named. */
+  scrolled: number;
+}
+
+/** Page script: starts recording frame times and long tasks. */
+export const FRAMES_START = `(() => {
+  const rec = (window.__benchFling = { frames: [], tasks: [], on: true });
+  const loop = (t) => { if (!rec.on) return; rec.frames.push(t); requestAnimationFrame(loop); };
+  requestAnimationFrame(loop);
+  rec.po = new PerformanceObserver((l) => { for (const e of l.getEntries()) rec.tasks.push(e.duration); });
+  rec.po.observe({ type: 'longtask' });
+})()`;
+
+/** Page script: stops the recorder and gives a `FrameReading` (with the named list's scroll offset). */
+export function framesStop(listSelector?: string): string {
+  return `(() => {
+  const rec = window.__benchFling;
+  rec.on = false;
+  rec.po.disconnect();
+  const d = rec.frames.slice(1).map((t, i) => t - rec.frames[i]).sort((a, b) => a - b);
+  const p95 = d.length ? d[Math.min(d.length - 1, Math.floor(d.length * 0.95))] : 0;
+  const list = ${listSelector ? `document.querySelector(${JSON.stringify(listSelector)})` : 'null'};
+  return { p95, frames: d.length, longTasks: rec.tasks.length, longestTask: Math.max(0, ...rec.tasks), scrolled: list ? list.scrollTop : 0 };
+})()`;
+}
