@@ -63,6 +63,9 @@ const MqPersonalInviteCenterPage = lazy(() =>
 const MqInputInvitePage = lazy(() =>
   import('../../../pages/personal_pages/personal_invite_center/mq_input_invite_code_page').then((m) => ({ default: m.MqInputInvitePage })),
 );
+const MqVipCenterPage = lazy(() =>
+  import('../../../pages/personal_pages/personal_vip_center/mq_vip_center_page').then((m) => ({ default: m.MqVipCenterPage })),
+);
 const MqBookCatalogPage = lazy(() => import('../../../pages/book_catalog/book_catalog_page').then((m) => ({ default: m.MqBookCatalogPage })));
 const MqBookCommentPage = lazy(() => import('../../../pages/book_comment/book_comment_page').then((m) => ({ default: m.MqBookCommentPage })));
 const MqBookWriteCommentPage = lazy(() =>
@@ -126,7 +129,7 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.records]: (arg) => loaded(<MqRecordsPage initialTab={RouteArgs.integer(arg)} />),
   [R.taskCenter]: () => <MqTaskCenterRoute />,
   [R.taskCenterReadTime]: () => loaded(<MqReadTimeTaskPage />),
-  [R.vipCenter]: () => notBuilt('MqVipCenterPage'),
+  [R.vipCenter]: () => loaded(<MqVipCenterPage />),
   [R.readLogs]: () => loaded(<MqReadLogsListPage />),
   [R.invite]: () => loaded(<MqPersonalInviteCenterPage />),
   [R.inputInvite]: () => loaded(<MqInputInvitePage />),
