@@ -5,7 +5,7 @@
 import { GlobalUserInfo } from '../../provider/mq_holders';
 import { storeBilling, type PurchaseRecord, type StoreBilling } from '../../platform/store_billing';
 import { KeptPurchases, type KeptPurchase, type ReportOutcome } from '../../user/store_purchases/kept_purchases';
-import { buyInRun, exclusiveStoreRun } from '../../user/store_purchases/store_run';
+import { buyInRun, exclusiveStoreRun, heldPurchase, verificationObject } from '../../user/store_purchases/store_run';
 import { storedUserId } from '../../user/store_account';
 import { GlobalProvider } from '../../utils/global/global_provider';
 import { MqNavigator } from '../../utils/global/navigator';
@@ -45,14 +45,10 @@ function signedInUserId(): number | undefined {
 
 /** The verification text (local, else server) as {productId, purchaseToken}, or undefined. */
 function verificationOf(r: PurchaseRecord): { productId: string; purchaseToken: string } | undefined {
-  try {
-    const v = JSON.parse(r.verification.localData ?? r.verification.serverData ?? '') as unknown;
-    if (typeof v !== 'object' || v === null) return undefined;
-    const { productId, purchaseToken } = v as Record<string, unknown>;
-    return typeof productId === 'string' && typeof purchaseToken === 'string' && purchaseToken !== '' ? { productId, purchaseToken } : undefined;
-  } catch {
-    return undefined;
-  }
+  const v = verificationObject(r);
+  if (!v) return undefined;
+  const { productId, purchaseToken } = v;
+  return typeof productId === 'string' && typeof purchaseToken === 'string' && purchaseToken !== '' ? { productId, purchaseToken } : undefined;
 }
 
 /** The reader entry the tap came from: the topmost "/readerpage". */
@@ -106,22 +102,19 @@ async function reportFailed(tap: Tap, record: PurchaseRecord): Promise<void> {
 
 /** A kept entry of this book: reported instead of a new buy. True when there was one to handle. */
 async function reportKept(tap: Tap): Promise<boolean> {
-  const kept = (await KeptPurchases.all()).find((e) => e.kind === KIND && e.productId === tap.productId && e.userId === tap.userId);
-  if (!kept) return false;
-  if (kept.token) {
-    showOutcome(tap, await KeptPurchases.report({ ...kept, token: kept.token }, tap.userId, tap.store));
-    return true;
+  const held = await heldPurchase(KIND, tap.productId, tap.userId, tap.store);
+  switch (held.state) {
+    case 'kept':
+      showOutcome(tap, await KeptPurchases.report(held.entry, tap.userId, tap.store));
+      return true;
+    case 'owned':
+      await reportPaid(tap, held.record);
+      return true;
+    case 'pending':
+      return true; // still pending: nothing to buy or report yet
+    default:
+      return false;
   }
-  const unfinished = (await tap.store.unfinishedPurchases().catch(() => undefined)) ?? [];
-  const same = unfinished.filter((r) => r.productId === tap.productId);
-  const paid = same.find((r) => r.status !== 'pending');
-  if (paid) {
-    await reportPaid(tap, paid);
-    return true;
-  }
-  if (same.length) return true; // still pending: nothing to buy or report yet
-  await KeptPurchases.drop(kept); // the store no longer holds it: buy afresh
-  return false;
 }
 
 async function handle(tap: Tap, record: PurchaseRecord): Promise<void> {

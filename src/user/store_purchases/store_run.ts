@@ -2,7 +2,7 @@
 // first record of the bought product. Only one run at a time, app-wide (the start-up re-report is one
 // too), so one tap never starts two buys and one token is never reported twice.
 import { storeBilling, type PurchaseRecord, type StoreBilling } from '../../platform/store_billing';
-import { KeptPurchases } from './kept_purchases';
+import { KeptPurchases, type KeptPurchase } from './kept_purchases';
 
 export interface RunSteps {
   unavailable(): void;
@@ -65,6 +65,39 @@ export async function buyInRun(productId: string | undefined, steps: RunSteps, s
     sub.cancel();
   }
   return record;
+}
+
+/** The record's verification text (local, else server) decoded, when it is a JSON object. A secret: never logged. */
+export function verificationObject(r: PurchaseRecord): Record<string, unknown> | undefined {
+  try {
+    const v = JSON.parse(r.verification.localData ?? r.verification.serverData ?? '') as unknown;
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What the buyer already holds of a product before a new buy: a kept entry with its token (report it),
+ * a paid purchase the store still holds for a kept pending entry (report that), one still pending (wait),
+ * or nothing (buy). A kept pending entry the store no longer holds is dropped.
+ */
+export type HeldPurchase =
+  | { state: 'none' }
+  | { state: 'kept'; entry: KeptPurchase & { token: string } }
+  | { state: 'owned'; record: PurchaseRecord }
+  | { state: 'pending' };
+
+export async function heldPurchase(kind: string, productId: string, userId: number | undefined, store: StoreBilling): Promise<HeldPurchase> {
+  const kept = (await KeptPurchases.all()).find((e) => e.kind === kind && e.productId === productId && e.userId === userId);
+  if (!kept) return { state: 'none' };
+  if (kept.token) return { state: 'kept', entry: { ...kept, token: kept.token } };
+  const same = ((await store.unfinishedPurchases().catch(() => undefined)) ?? []).filter((r) => r.productId === productId);
+  const paid = same.find((r) => r.status !== 'pending');
+  if (paid) return { state: 'owned', record: paid };
+  if (same.length) return { state: 'pending' };
+  await KeptPurchases.drop(kept);
+  return { state: 'none' };
 }
 
 /** The start-up re-report of every kept purchase, as a run of its own. */
