@@ -2,12 +2,9 @@
 // the store hands it over until the server has answered: a report without a reply is retried at the
 // next start or the next tap on the book, and the store purchase is finished only after the server
 // accepted it. Toasts and the reopened reader happen only while the tapped reader is still on the stack.
-import { GlobalUserInfo } from '../../provider/mq_holders';
 import { storeBilling, type PurchaseRecord, type StoreBilling } from '../../platform/store_billing';
 import { KeptPurchases, type KeptPurchase, type ReportOutcome } from '../../user/store_purchases/kept_purchases';
-import { buyInRun, exclusiveStoreRun, heldPurchase, verificationObject } from '../../user/store_purchases/store_run';
-import { storedUserId } from '../../user/store_account';
-import { GlobalProvider } from '../../utils/global/global_provider';
+import { buyInRun, exclusiveStoreRun, heldPurchase, ownedPurchase, storeBuyerId, verificationObject } from '../../user/store_purchases/store_run';
 import { MqNavigator } from '../../utils/global/navigator';
 import { RouteNames } from '../../utils/global/route_names';
 import { getJson } from '../../utils/http/request';
@@ -33,14 +30,6 @@ async function reportBook(e: BookEntry): Promise<ReportOutcome> {
 /** The book purchases' reporter for the kept-purchase queue (the start-up re-report needs it). */
 export function registerBookPurchaseReporter(): void {
   KeptPurchases.registerReporter(KIND, reportBook);
-}
-
-function signedInUserId(): number | undefined {
-  try {
-    return storedUserId(GlobalProvider.of(GlobalUserInfo).userInfo?.id);
-  } catch {
-    return undefined;
-  }
 }
 
 /** The verification text (local, else server) as {productId, purchaseToken}, or undefined. */
@@ -124,7 +113,7 @@ async function handle(tap: Tap, record: PurchaseRecord): Promise<void> {
       return;
     case 'error': {
       if (record.error === 'alreadyOwned') {
-        const owned = (await tap.store.unfinishedPurchases().catch(() => [])).find((r) => r.productId === tap.productId && r.status !== 'pending');
+        const owned = await ownedPurchase(tap.productId, tap.userId, tap.store);
         if (owned) return reportPaid(tap, owned);
       }
       MqToast.show('购买失败!', { center: true });
@@ -159,7 +148,7 @@ export async function purchase(productId: string | undefined, bookId: number | u
     productId: productId ?? '',
     bookId: bookId ?? 0,
     chapterId: chapterId ?? 0,
-    userId: signedInUserId(),
+    userId: storeBuyerId(),
     readerId: readerEntryId(),
     store: storeBilling(),
   };

@@ -2,6 +2,9 @@
 // first record of the bought product. Only one run at a time, app-wide (the start-up re-report is one
 // too), so one tap never starts two buys and one token is never reported twice.
 import { storeBilling, type PurchaseRecord, type StoreBilling } from '../../platform/store_billing';
+import { GlobalUserInfo } from '../../provider/mq_holders';
+import { GlobalProvider } from '../../utils/global/global_provider';
+import { storedUserId } from '../store_account';
 import { KeptPurchases, type KeptPurchase } from './kept_purchases';
 
 export interface RunSteps {
@@ -65,6 +68,26 @@ export async function buyInRun(productId: string | undefined, steps: RunSteps, s
     sub.cancel();
   }
   return record;
+}
+
+/** The signed-in account, the buyer of a run started now; undefined without one. */
+export function storeBuyerId(): number | undefined {
+  try {
+    return storedUserId(GlobalProvider.of(GlobalUserInfo).userInfo?.id);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A paid purchase of the product that the store still holds unfinished (after "already owned"), unless
+ * it is kept for another account: that one is never reported under this buyer.
+ */
+export async function ownedPurchase(productId: string, userId: number | undefined, store: StoreBilling): Promise<PurchaseRecord | undefined> {
+  const owned = (await store.unfinishedPurchases().catch(() => [])).find((r) => r.productId === productId && r.status !== 'pending' && r.token);
+  if (!owned) return undefined;
+  const others = (await KeptPurchases.all()).filter((e) => e.userId !== userId && e.productId === productId);
+  return others.some((e) => e.token === owned.token || !e.token) ? undefined : owned;
 }
 
 /** The record's verification text (local, else server) decoded, when it is a JSON object. A secret: never logged. */
