@@ -89,17 +89,19 @@ describe('pay/google', () => {
     expect(balance(a)).toEqual({ coin: before.coin + pack.coin, coupon: before.coupon + pack.coupon, recharges: before.recharges + 1 });
   });
 
-  it.each([
-    ['no account', null, 'coins_60', () => signPurchaseToken(devStoreKey(), 'coins_60', 'g2'), APP_PACKAGE, 401],
-    ["a book's product", 'a', PRODUCT, () => signPurchaseToken(devStoreKey(), PRODUCT, 'g3'), APP_PACKAGE, GOOGLE_REFUSED],
-    ['an unknown product', 'a', 'coins_100', () => signPurchaseToken(devStoreKey(), 'coins_100', 'g4'), APP_PACKAGE, GOOGLE_REFUSED],
-    ['a token signed for another pack', 'a', 'coins_980', () => signPurchaseToken(devStoreKey(), 'coins_60', 'g5'), APP_PACKAGE, GOOGLE_REFUSED],
-    ['a forged token', 'a', 'coins_60', async () => 'g6.deadbeef', APP_PACKAGE, GOOGLE_REFUSED],
-    ['another package', 'a', 'coins_60', () => signPurchaseToken(devStoreKey(), 'coins_60', 'g7'), 'com.example.other', GOOGLE_REFUSED],
-  ] as const)('refuses %s and credits nothing', async (_, who, productId, token, pkg, error) => {
-    const a = who ? account() : null;
+  // [case, with an account, product reported, product the token was signed for (null: forged), package, error]
+  it.each<[string, boolean, string, string | null, string, number]>([
+    ['no account', false, 'coins_60', 'coins_60', APP_PACKAGE, 401],
+    ["a book's product", true, PRODUCT, PRODUCT, APP_PACKAGE, GOOGLE_REFUSED],
+    ['an unknown product', true, 'coins_100', 'coins_100', APP_PACKAGE, GOOGLE_REFUSED],
+    ['a token signed for another pack', true, 'coins_980', 'coins_60', APP_PACKAGE, GOOGLE_REFUSED],
+    ['a forged token', true, 'coins_60', null, APP_PACKAGE, GOOGLE_REFUSED],
+    ['another package', true, 'coins_60', 'coins_60', 'com.example.other', GOOGLE_REFUSED],
+  ])('refuses %s and credits nothing', async (name, withAccount, productId, signedFor, pkg, error) => {
+    const a = withAccount ? account() : null;
     const before = a && balance(a);
-    expect(await google(a, productId, await token(), pkg)).toBe(error);
+    const token = signedFor ? await signPurchaseToken(devStoreKey(), signedFor, name) : 'forged.deadbeef';
+    expect(await google(a, productId, token, pkg)).toBe(error);
     if (a) expect(balance(a)).toEqual(before);
   });
 
