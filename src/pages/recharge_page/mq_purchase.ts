@@ -95,6 +95,7 @@ async function reportPaid(run: Run, record: PurchaseRecord): Promise<void> {
 /** An error record the store waits to have finished: reported, then completed whatever the reply; never consumed. */
 async function reportFailed(run: Run, record: PurchaseRecord): Promise<void> {
   const entry = entryOf(run, record);
+  MqLog.registerSecret(entry?.token);
   const outcome = entry ? await reportGoods(entry) : 'refused';
   if (record.token) await run.store.complete({ productId: record.productId, token: record.token }).catch((e: unknown) => MqLog.log('完成购买失败', e));
   showOutcome(run, outcome);
