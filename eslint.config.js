@@ -29,6 +29,8 @@ const FIRST_RUN_PAGE = 'src/pages/gender_select/mq_gender_selector_page.*';
 const HOLDER_REGISTRY = 'src/utils/global/global_provider.ts';
 // The web-page screen is pushed directly (not by route name) by the pages that show server pages.
 const WEB_VIEW_PAGE = 'src/pages/comm_webview_pages/mq_web_view_page.*';
+// The store purchase flow is shared by the coin packs and the membership centre.
+const STORE_PURCHASE_FLOW = 'src/pages/recharge_page/mq_purchase.*';
 
 // The utilities under the holders: utils/global/ but routes/, the HTTP client and the tools.
 const UTILITIES = [allBut('src/utils/global', 'routes'), 'src/utils/http', 'src/utils/tools'];
@@ -75,7 +77,7 @@ const fenceZones = ({ allowFromPages = [], allowProvider = false } = {}) => [
     target: dir,
     from: 'src/pages/**',
     // a Set: common_component/ is both a page folder and open to all of them
-    except: [...new Set([`${dir}/**`, `${SHARED_COMPONENTS}/**`, 'src/pages/**/models/**', 'src/pages/**/*_http.ts', WEB_VIEW_PAGE, ...allowFromPages])],
+    except: [...new Set([`${dir}/**`, `${SHARED_COMPONENTS}/**`, 'src/pages/**/models/**', 'src/pages/**/*_http.ts', WEB_VIEW_PAGE, STORE_PURCHASE_FLOW, ...allowFromPages])],
     message: 'a page folder reaches another one only through its models/, its *_http.ts or common_component/.',
   })),
   {

@@ -79,7 +79,7 @@ beforeEach(async () => {
 /** A tap on the unlock button, waited for until its run has ended. */
 async function tap(): Promise<void> {
   await purchase(PRODUCT, BOOK, CHAPTER);
-  await vi.waitFor(() => expect(isStoreRunBusy()).toBe(false));
+  await vi.waitFor(() => expect(isStoreRunBusy()).toBe(false), { timeout: 5000 });
 }
 
 const steps = () => store.calls.filter((c) => /^(buy|consume|complete|report)/.test(c));

@@ -2,12 +2,9 @@
 // the store hands it over until the server has answered: a report without a reply is retried at the
 // next start or the next tap on the book, and the store purchase is finished only after the server
 // accepted it. Toasts and the reopened reader happen only while the tapped reader is still on the stack.
-import { GlobalUserInfo } from '../../provider/mq_holders';
 import { storeBilling, type PurchaseRecord, type StoreBilling } from '../../platform/store_billing';
 import { KeptPurchases, type KeptPurchase, type ReportOutcome } from '../../user/store_purchases/kept_purchases';
-import { buyInRun, exclusiveStoreRun } from '../../user/store_purchases/store_run';
-import { storedUserId } from '../../user/store_account';
-import { GlobalProvider } from '../../utils/global/global_provider';
+import { buyInRun, exclusiveStoreRun, heldPurchase, ownedPurchase, storeBuyerId, verificationObject } from '../../user/store_purchases/store_run';
 import { MqNavigator } from '../../utils/global/navigator';
 import { RouteNames } from '../../utils/global/route_names';
 import { getJson } from '../../utils/http/request';
@@ -35,24 +32,12 @@ export function registerBookPurchaseReporter(): void {
   KeptPurchases.registerReporter(KIND, reportBook);
 }
 
-function signedInUserId(): number | undefined {
-  try {
-    return storedUserId(GlobalProvider.of(GlobalUserInfo).userInfo?.id);
-  } catch {
-    return undefined;
-  }
-}
-
 /** The verification text (local, else server) as {productId, purchaseToken}, or undefined. */
 function verificationOf(r: PurchaseRecord): { productId: string; purchaseToken: string } | undefined {
-  try {
-    const v = JSON.parse(r.verification.localData ?? r.verification.serverData ?? '') as unknown;
-    if (typeof v !== 'object' || v === null) return undefined;
-    const { productId, purchaseToken } = v as Record<string, unknown>;
-    return typeof productId === 'string' && typeof purchaseToken === 'string' && purchaseToken !== '' ? { productId, purchaseToken } : undefined;
-  } catch {
-    return undefined;
-  }
+  const v = verificationObject(r);
+  if (!v) return undefined;
+  const { productId, purchaseToken } = v;
+  return typeof productId === 'string' && typeof purchaseToken === 'string' && purchaseToken !== '' ? { productId, purchaseToken } : undefined;
 }
 
 /** The reader entry the tap came from: the topmost "/readerpage". */
@@ -106,22 +91,19 @@ async function reportFailed(tap: Tap, record: PurchaseRecord): Promise<void> {
 
 /** A kept entry of this book: reported instead of a new buy. True when there was one to handle. */
 async function reportKept(tap: Tap): Promise<boolean> {
-  const kept = (await KeptPurchases.all()).find((e) => e.kind === KIND && e.productId === tap.productId && e.userId === tap.userId);
-  if (!kept) return false;
-  if (kept.token) {
-    showOutcome(tap, await KeptPurchases.report({ ...kept, token: kept.token }, tap.userId, tap.store));
-    return true;
+  const held = await heldPurchase(KIND, tap.productId, tap.userId, tap.store);
+  switch (held.state) {
+    case 'kept':
+      showOutcome(tap, await KeptPurchases.report(held.entry, tap.userId, tap.store));
+      return true;
+    case 'owned':
+      await reportPaid(tap, held.record);
+      return true;
+    case 'pending':
+      return true; // still pending: nothing to buy or report yet
+    default:
+      return false;
   }
-  const unfinished = (await tap.store.unfinishedPurchases().catch(() => undefined)) ?? [];
-  const same = unfinished.filter((r) => r.productId === tap.productId);
-  const paid = same.find((r) => r.status !== 'pending');
-  if (paid) {
-    await reportPaid(tap, paid);
-    return true;
-  }
-  if (same.length) return true; // still pending: nothing to buy or report yet
-  await KeptPurchases.drop(kept); // the store no longer holds it: buy afresh
-  return false;
 }
 
 async function handle(tap: Tap, record: PurchaseRecord): Promise<void> {
@@ -131,7 +113,7 @@ async function handle(tap: Tap, record: PurchaseRecord): Promise<void> {
       return;
     case 'error': {
       if (record.error === 'alreadyOwned') {
-        const owned = (await tap.store.unfinishedPurchases().catch(() => [])).find((r) => r.productId === tap.productId && r.status !== 'pending');
+        const owned = await ownedPurchase(tap.productId, tap.userId, tap.store);
         if (owned) return reportPaid(tap, owned);
       }
       MqToast.show('购买失败!', { center: true });
@@ -166,7 +148,7 @@ export async function purchase(productId: string | undefined, bookId: number | u
     productId: productId ?? '',
     bookId: bookId ?? 0,
     chapterId: chapterId ?? 0,
-    userId: signedInUserId(),
+    userId: storeBuyerId(),
     readerId: readerEntryId(),
     store: storeBilling(),
   };

@@ -6,7 +6,7 @@ import { FakeStore, APP_PACKAGE } from './fake_store';
 import type { StoreBilling } from './store_billing';
 
 export * from './store_billing';
-export { FakeStore, type FakeOutcome, type FakeScript, type SheetChoice } from './fake_store';
+export { APP_PACKAGE, FakeStore, type FakeOutcome, type FakeScript, type SheetChoice } from './fake_store';
 
 let current: StoreBilling | undefined;
 

@@ -14,6 +14,8 @@ export interface KeptPurchase {
   token?: string;
   bookId?: number;
   chapterId?: number;
+  /** The app's package name as the purchase's verification text gives it (store products). */
+  packageName?: string;
   /** The account that bought it. */
   userId: number;
 }
@@ -80,8 +82,14 @@ export const KeptPurchases = {
    * (Android) and finished, then the entry dropped (kept when the store fails to finish it); refused, the entry is dropped and the purchase left
    * unfinished (the store refunds it); no reply, both stay for the next start.
    */
-  async report(entry: KeptPurchase & { token: string }, signedInUserId: number | undefined, store: StoreBilling): Promise<ReportOutcome | 'waiting'> {
-    const reporter = reporters.get(entry.kind);
+  async report(
+    entry: KeptPurchase & { token: string },
+    signedInUserId: number | undefined,
+    store: StoreBilling,
+    /** Reports in place of the kind's registered reporter (a run that reacts to the acceptance itself). */
+    reportWith?: Reporter,
+  ): Promise<ReportOutcome | 'waiting'> {
+    const reporter = reportWith ?? reporters.get(entry.kind);
     if (!reporter || entry.userId !== signedInUserId) return 'waiting';
     const outcome = await reporter(entry);
     if (outcome === 'accepted') {

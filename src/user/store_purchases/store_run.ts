@@ -2,7 +2,10 @@
 // first record of the bought product. Only one run at a time, app-wide (the start-up re-report is one
 // too), so one tap never starts two buys and one token is never reported twice.
 import { storeBilling, type PurchaseRecord, type StoreBilling } from '../../platform/store_billing';
-import { KeptPurchases } from './kept_purchases';
+import { GlobalUserInfo } from '../../provider/mq_holders';
+import { GlobalProvider } from '../../utils/global/global_provider';
+import { storedUserId } from '../store_account';
+import { KeptPurchases, type KeptPurchase } from './kept_purchases';
 
 export interface RunSteps {
   unavailable(): void;
@@ -65,6 +68,59 @@ export async function buyInRun(productId: string | undefined, steps: RunSteps, s
     sub.cancel();
   }
   return record;
+}
+
+/** The signed-in account, the buyer of a run started now; undefined without one. */
+export function storeBuyerId(): number | undefined {
+  try {
+    return storedUserId(GlobalProvider.of(GlobalUserInfo).userInfo?.id);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A paid purchase of the product that the store still holds unfinished (after "already owned"), unless
+ * it is kept for another account: that one is never reported under this buyer.
+ */
+export async function ownedPurchase(productId: string, userId: number | undefined, store: StoreBilling): Promise<PurchaseRecord | undefined> {
+  const owned = (await store.unfinishedPurchases().catch(() => [])).find((r) => r.productId === productId && r.status !== 'pending' && r.token);
+  if (!owned) return undefined;
+  const others = (await KeptPurchases.all()).filter((e) => e.userId !== userId && e.productId === productId);
+  return others.some((e) => e.token === owned.token || !e.token) ? undefined : owned;
+}
+
+/** The record's verification text (local, else server) decoded, when it is a JSON object. A secret: never logged. */
+export function verificationObject(r: PurchaseRecord): Record<string, unknown> | undefined {
+  try {
+    const v = JSON.parse(r.verification.localData ?? r.verification.serverData ?? '') as unknown;
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What the buyer already holds of a product before a new buy: a kept entry with its token (report it),
+ * a paid purchase the store still holds for a kept pending entry (report that), one still pending (wait),
+ * or nothing (buy). A kept pending entry the store no longer holds is dropped.
+ */
+export type HeldPurchase =
+  | { state: 'none' }
+  | { state: 'kept'; entry: KeptPurchase & { token: string } }
+  | { state: 'owned'; record: PurchaseRecord }
+  | { state: 'pending' };
+
+export async function heldPurchase(kind: string, productId: string, userId: number | undefined, store: StoreBilling): Promise<HeldPurchase> {
+  const kept = (await KeptPurchases.all()).find((e) => e.kind === kind && e.productId === productId && e.userId === userId);
+  if (!kept) return { state: 'none' };
+  if (kept.token) return { state: 'kept', entry: { ...kept, token: kept.token } };
+  const same = ((await store.unfinishedPurchases().catch(() => undefined)) ?? []).filter((r) => r.productId === productId);
+  const paid = same.find((r) => r.status !== 'pending');
+  if (paid) return { state: 'owned', record: paid };
+  if (same.length) return { state: 'pending' };
+  await KeptPurchases.drop(kept);
+  return { state: 'none' };
 }
 
 /** The start-up re-report of every kept purchase, as a run of its own. */

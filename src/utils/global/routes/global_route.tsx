@@ -72,6 +72,8 @@ const MqBookWriteCommentPage = lazy(() =>
   import('../../../pages/book_write_comment/book_write_comment_page').then((m) => ({ default: m.MqBookWriteCommentPage })),
 );
 
+const MqRechargeScreen = lazy(() => import('../../../pages/recharge_page/mq_recharge_screen').then((m) => ({ default: m.MqRechargeScreen })));
+
 /** Stands in for a page that a later part of the app builds. */
 function notBuilt(_page: string, _props?: unknown): ReactNode {
   return <MqNotFoundPage />;
@@ -112,7 +114,7 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   ),
   [R.writeComment]: (arg) => loaded(<MqBookWriteCommentPage {...RouteArgs.writeComment(arg)} />),
   [R.readerPage]: (arg) => loaded(<BookReaderPage {...RouteArgs.readerPage(arg)} />),
-  [R.rechargeSelect]: () => notBuilt('MqRechargeScreen'),
+  [R.rechargeSelect]: () => loaded(<MqRechargeScreen />),
   [R.readCompleteNotFinish]: () => loaded(<MqReadCompleteNotFinish />),
   [R.settingGender]: () => <MqSettingGenderSelectorPage />,
   [R.languageSetting]: () => loaded(<MqLanguageSettingPage />),

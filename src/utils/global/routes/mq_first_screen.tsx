@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { GlobalUserInfo } from '../../../provider/mq_holders';
 import { registerBookPurchaseReporter } from '../../../pages/book_reader/book_purchase';
+import { registerGoodsPurchaseReporter } from '../../../pages/recharge_page/mq_purchase';
 import { MqHttpRunApp } from '../../../user/mq_http_run_app';
 import { storedUserId } from '../../../user/store_account';
 import { reportKeptPurchases } from '../../../user/store_purchases/store_run';
@@ -62,6 +63,7 @@ function reportKeptOnce(id: unknown): void {
     userId = undefined;
   }
   registerBookPurchaseReporter();
+  registerGoodsPurchaseReporter();
   void reportKeptPurchases(userId)?.catch(() => undefined);
 }
 
