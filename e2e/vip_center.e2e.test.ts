@@ -15,11 +15,18 @@ describe('membership centre', () => {
   const top = () => w.page.locator('[data-top="true"]');
   const byId = (id: string) => top().getByTestId(id);
   const text = (id: string) => byId(id).textContent();
+  /** The query of every "pay/google" the app sent, oldest first. */
+  const reported: URLSearchParams[] = [];
+  const googleReports = () => reported;
 
   it('logged out: the button and the name open the login page; each return asks for the data again', async () => {
     await w.context.addInitScript(() => {
       if (!localStorage.getItem('CapacitorStorage.user_gender')) localStorage.setItem('CapacitorStorage.user_gender', 'i:1');
       if (!localStorage.getItem('CapacitorStorage.is_guide')) localStorage.setItem('CapacitorStorage.is_guide', 'b:false');
+    });
+    w.page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (r.method() === 'GET' && url.pathname.endsWith('/pay/google')) reported.push(url.searchParams);
     });
     await w.page.goto(w.appUrl);
     await app.navigator.waitForNames(w.page, ['/home']);
@@ -90,8 +97,71 @@ describe('membership centre', () => {
     await app.navigator.waitForNames(w.page, CENTRE);
   });
 
-  it('a tap on the button shows the product it buys', async () => {
+  it('bought: "开通大会员 vip_year", the overlay, the sheet; buy: one report of vip_year, the centre closed, the user fetched again', async () => {
+    const seeded = w.api.state.find((a) => a.email === SEEDED_EMAIL)!;
+    const details = count(w, 'user/detail');
+    const coupons = seeded.coupon;
     await byId('mq-vc-button').click();
     await expect.poll(() => toasts(w)).toContain('开通大会员 vip_year');
+    await top().getByTestId('mq-store-sheet').waitFor();
+    expect(await w.page.getByTestId('mq-loading-dia').count()).toBe(1);
+    expect(await top().getByTestId('mq-store-sheet-product').textContent()).toBe('vip_year');
+    await top().getByTestId('mq-store-buy').click();
+    await app.navigator.waitForNames(w.page, ['/home']);
+    const reports = googleReports();
+    expect(reports).toHaveLength(1);
+    expect([...reports[0].keys()].filter((k) => ['packageName', 'productId', 'purchaseToken'].includes(k))).toEqual(['packageName', 'productId', 'purchaseToken']);
+    expect(reports[0].get('productId')).toBe('vip_year');
+    await expect.poll(() => count(w, 'user/detail')).toBe(details + 1);
+    expect(seeded.vip).toBe(1);
+    expect(seeded.coupon).toBe(coupons + 300);
+  });
+
+  it('reopened: the member mark, "墨橋大會員: " with the end date and a blank, "續費"', async () => {
+    const seeded = w.api.state.find((a) => a.email === SEEDED_EMAIL)!;
+    await w.page.getByTestId('mq-personal-vip-card').click();
+    await app.navigator.waitForNames(w.page, CENTRE);
+    await expect.poll(() => text('mq-vc-button')).toBe('續費');
+    const end = new Date(seeded.vipEndTime! * 1000);
+    const date = `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-${String(end.getDate()).padStart(2, '0')}`;
+    expect(await text('mq-vc-status')).toBe(`墨橋大會員: ${date} `);
+    expect(await byId('mq-vc-vip-logo').count()).toBe(1);
+  });
+
+  it('cancel in the sheet: "充值失败", the overlay off, no report', async () => {
+    const before = googleReports().length;
+    await byId('mq-vc-button').click();
+    await top().getByTestId('mq-store-cancel').click();
+    await expect.poll(async () => (await app.toast.seen(w.page)).at(-1)).toEqual({ text: '充值失败', position: 'bottom', length: 'short' });
+    await expect.poll(() => w.page.getByTestId('mq-loading-dia').count()).toBe(0);
+    expect(googleReports().length).toBe(before);
+    expect(await app.navigator.names(w.page)).toEqual(CENTRE);
+  });
+
+  it('the store unavailable: "链接到Google play失败!" at the bottom, the overlay off', async () => {
+    await app.store.script(w.page, { available: false });
+    await byId('mq-vc-button').click();
+    await expect.poll(async () => (await app.toast.seen(w.page)).at(-1)).toEqual({ text: '链接到Google play失败!', position: 'bottom', length: 'short' });
+    await expect.poll(() => w.page.getByTestId('mq-loading-dia').count()).toBe(0);
+    await app.store.script(w.page, { available: true });
+  });
+
+  it('a double tap renews once: one sheet, one report, a year more', async () => {
+    const seeded = w.api.state.find((a) => a.email === SEEDED_EMAIL)!;
+    const end = seeded.vipEndTime!;
+    const before = googleReports().length;
+    const shown = (await app.toast.seen(w.page)).length;
+    await byId('mq-vc-button').evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await top().getByTestId('mq-store-sheet').waitFor();
+    await w.page.waitForTimeout(100);
+    expect(await app.navigator.names(w.page)).toEqual([...CENTRE, 'storeConfirm']);
+    await top().getByTestId('mq-store-buy').click();
+    await app.navigator.waitForNames(w.page, ['/home']);
+    expect(googleReports().length).toBe(before + 1);
+    expect((await app.toast.seen(w.page)).slice(shown).map((t) => t.text)).toEqual(['开通大会员 vip_year']);
+    expect(seeded.vipEndTime).toBe(end + 365 * 86400);
   });
 });

@@ -3,6 +3,7 @@
 // only while the centre's own entry is still on the stack.
 import { GlobalRefresh, IsLoading, MqEventBus } from '../../../utils/global/mq_event_bus';
 import { MqToast } from '../../../utils/tools/mq_toast';
+import { MqPurchase } from '../../recharge_page/mq_purchase';
 
 /** The `IsLoading` target of the centre's overlay. */
 export const VIP_CENTER_TARGET = '/vip_center';
@@ -41,8 +42,16 @@ export function membershipCallbacks(entry: CentreEntry): MembershipCallbacks {
   };
 }
 
-/** Buys the membership product; resolves once the buy has started, outcomes come through the callbacks. */
-export async function buyMembership(_googleId: string | undefined, callbacks: MembershipCallbacks): Promise<void> {
-  callbacks.onStart();
-  callbacks.onUnavailable();
+/**
+ * Buys the membership's store product as every product is bought (a consumable: a renewal buys it
+ * again). Resolves once the buy has started; outcomes come through the callbacks.
+ */
+export function buyMembership(googleId: string | undefined, callbacks: MembershipCallbacks): Promise<void> {
+  return new MqPurchase({
+    productId: googleId ?? '',
+    onStart: () => callbacks.onStart(),
+    onSuccess: () => callbacks.onSuccess(),
+    onFail: (code) => callbacks.onFail(code),
+    onUnavailable: () => callbacks.onUnavailable(),
+  }).purchase();
 }
