@@ -1,5 +1,5 @@
 // The membership centre from the personal tab's membership card, against the stand-in: the login from
-// the centre, the offer, the agreement page and the band.
+// the centre, the offer, the band, the agreement page, and the purchase through the fake store's sheet.
 import { describe, expect, it } from 'vitest';
 import { SEEDED_EMAIL, SEEDED_PASSWORD } from '../server/state';
 import { app } from './app_driver';
@@ -18,6 +18,7 @@ describe('membership centre', () => {
   /** The query of every "pay/google" the app sent, oldest first. */
   const reported: URLSearchParams[] = [];
   const googleReports = () => reported;
+  const lastToast = async () => (await app.toast.seen(w.page)).at(-1);
 
   it('logged out: the button and the name open the login page; each return asks for the data again', async () => {
     await w.context.addInitScript(() => {
@@ -132,7 +133,7 @@ describe('membership centre', () => {
     const before = googleReports().length;
     await byId('mq-vc-button').click();
     await top().getByTestId('mq-store-cancel').click();
-    await expect.poll(async () => (await app.toast.seen(w.page)).at(-1)).toEqual({ text: '充值失败', position: 'bottom', length: 'short' });
+    await expect.poll(lastToast).toEqual({ text: '充值失败', position: 'bottom', length: 'short' });
     await expect.poll(() => w.page.getByTestId('mq-loading-dia').count()).toBe(0);
     expect(googleReports().length).toBe(before);
     expect(await app.navigator.names(w.page)).toEqual(CENTRE);
@@ -141,7 +142,7 @@ describe('membership centre', () => {
   it('the store unavailable: "链接到Google play失败!" at the bottom, the overlay off', async () => {
     await app.store.script(w.page, { available: false });
     await byId('mq-vc-button').click();
-    await expect.poll(async () => (await app.toast.seen(w.page)).at(-1)).toEqual({ text: '链接到Google play失败!', position: 'bottom', length: 'short' });
+    await expect.poll(lastToast).toEqual({ text: '链接到Google play失败!', position: 'bottom', length: 'short' });
     await expect.poll(() => w.page.getByTestId('mq-loading-dia').count()).toBe(0);
     await app.store.script(w.page, { available: true });
   });

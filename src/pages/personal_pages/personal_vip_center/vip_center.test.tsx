@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache } from '../../../platform/image_cache';
+import { FakeStore, setStoreBillingForTests } from '../../../platform/store_billing';
 import type { HttpTransport, TransportRequest } from '../../../platform/http/transport';
 import { GlobalUserInfo } from '../../../provider/mq_holders';
 import { resetAppForTests } from '../../../testing/reset_app';
 import { User } from '../../../user/models/user';
-import { exclusiveStoreRun } from '../../../user/store_purchases/store_run';
+import { exclusiveStoreRun, isStoreRunBusy } from '../../../user/store_purchases/store_run';
 import { GlobalProvider } from '../../../utils/global/global_provider';
 import { GlobalRefresh, IsLoading, MqEventBus } from '../../../utils/global/mq_event_bus';
 import { MqNavigator, MqNavigatorHost, type MqRoute } from '../../../utils/global/navigator';
@@ -70,6 +71,10 @@ beforeEach(() => {
   nav.setRouteFactory((name, arg): MqRoute => ({ arg, builder: () => (name === '/vip_center' ? <MqVipCenterPage /> : <div data-testid={`page-${name}`} />) }));
   MqSizeFit.initialize(720, { innerWidth: 360, innerHeight: 780, devicePixelRatio: 2, insets: { top: 0, bottom: 0 } });
   ImageCache.resetForTests({});
+  // The purchase itself is tested over the fake store elsewhere: here the store cannot sell.
+  const store = new FakeStore('android');
+  store.setScript({ available: false });
+  setStoreBillingForTests(store);
   MqEventBus.instance.on(GlobalRefresh, (e) => refreshes.push(e.target));
   MqEventBus.instance.on(IsLoading, (e) => e.target === '/vip_center' && loadings.push(e.loading));
   const show = MqToast.show.bind(MqToast);
@@ -81,7 +86,9 @@ beforeEach(() => {
   return () => MqLog.setSinkForTests(prev);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await vi.waitFor(() => expect(isStoreRunBusy()).toBe(false));
+  setStoreBillingForTests(undefined);
   cleanup();
   MqToast.cancel();
   vi.restoreAllMocks();
@@ -234,7 +241,7 @@ describe('the button', () => {
   it('a tap while a store run is on does nothing', async () => {
     await open();
     let end!: () => void;
-    void exclusiveStoreRun(() => new Promise<void>((r) => (end = r)));
+    expect(exclusiveStoreRun(() => new Promise<void>((r) => (end = r)))).toBeDefined();
     fireEvent.click(byId('mq-vc-button'));
     await settle();
     expect(toasts).toEqual([]);
