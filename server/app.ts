@@ -24,6 +24,7 @@ import { loginPages, loginRoutes } from './routes/login';
 import { personalRoutes } from './routes/personal';
 import { inviteRoutes } from './routes/invite';
 import { personalAvatarSvg } from './personal_records';
+import { vipPages } from './routes/vip';
 import {
   applyAccountSettings,
   checkNext,
@@ -159,6 +160,7 @@ export async function startStandInServer(port: number, options: StandInOptions =
 
     if (Object.hasOwn(loginPages, path)) return send(res, 200, loginPages[path], 'text/html; charset=utf-8');
     if (Object.hasOwn(taskPages, path)) return send(res, 200, taskPages[path], 'text/html; charset=utf-8');
+    if (Object.hasOwn(vipPages, path)) return send(res, 200, vipPages[path], 'text/html; charset=utf-8');
 
     const route = routes[path];
     if (!route) return send(res, 404, JSON.stringify({ error: 404, msg: '接口不存在' }));

@@ -13,6 +13,8 @@ export interface Account {
   coupon: number;
   autoBuy: number;
   vip: number;
+  /** Seconds since the epoch when the membership ends; absent: never bought. */
+  vipEndTime?: number;
   subscribeFb: number;
   inviteCode: string;
   isSign: number;
@@ -214,7 +216,7 @@ export function userJson(a: Account): Record<string, unknown> {
     country: 'TW',
     language: 'traditional',
     vip: a.vip,
-    vip_end_time: 0,
+    vip_end_time: a.vipEndTime ?? 0,
     is_bind: 0,
     first: 0,
     is_write: 0,

@@ -8,7 +8,9 @@ import { bookById } from '../catalogue';
 import { fail, idParam, ok, requireUser, NOT_LOGGED_IN, type RouteTable } from '../kit';
 import { addBill } from '../personal_records';
 import type { Account, ServerState } from '../state';
+import { VIP_GOOGLE_ID } from './personal';
 import { noteFirstRecharge } from './tasks';
+import { creditMembership } from './vip';
 
 export const WRONG_PRODUCT = 2;
 export const BAD_TOKEN = 3;
@@ -53,9 +55,10 @@ function creditPack(a: Account, pack: CoinPack): void {
 }
 
 /** What "pay/google" sells: product id to what an accepted purchase credits the account with. */
-export const GOOGLE_PRODUCTS: Record<string, (a: Account) => void> = Object.fromEntries(
-  Object.entries(COIN_PACKS).map(([id, pack]) => [id, (a: Account) => creditPack(a, pack)]),
-);
+export const GOOGLE_PRODUCTS: Record<string, (a: Account) => void> = {
+  ...Object.fromEntries(Object.entries(COIN_PACKS).map(([id, pack]) => [id, (a: Account) => creditPack(a, pack)])),
+  [VIP_GOOGLE_ID]: (a: Account) => creditMembership(a),
+};
 
 /** Token to the account it was accepted for, per server. */
 const usedGoogleTokens = new WeakMap<ServerState, Map<string, number>>();

@@ -6,6 +6,9 @@ import { userJson } from '../state';
 /** The membership offer's product id, sold and credited by the membership purchase. */
 export const VIP_GOOGLE_ID = 'vip_year';
 
+/** The membership package "pay/goodsVip" offers. */
+export const VIP_GOODS = { money: '29.99', google_id: VIP_GOOGLE_ID, coin: '0', coupon: '300' };
+
 const DAY = 86400;
 
 export const personalRoutes: RouteTable = {
@@ -17,7 +20,7 @@ export const personalRoutes: RouteTable = {
     return ok({
       userinfo: userJson(a),
       rights: ['所有書籍免費看', '每月贈送讀書券', '專屬會員標識'],
-      goods: { money: '29.99', google_id: VIP_GOOGLE_ID, coin: '0', coupon: '300' },
+      goods: VIP_GOODS,
       agreement: 'index/vip_agreement.html',
       is_discount: 0,
       discount_start_time: t - DAY,

@@ -29,7 +29,7 @@ export type SheetChoice = 'buy' | 'cancel' | 'later';
 
 export interface FakeScript {
   available?: boolean;
-  /** Product ids the store sells; null: every "book_<n>" and "coins_<n>". */
+  /** Product ids the store sells; null: every "book_<n>" and "coins_<n>", and the membership. */
   catalogue?: string[] | null;
   /** The next product query fails. */
   queryFails?: boolean;
@@ -57,6 +57,8 @@ const LEDGER_KEY = 'mq_fake_store_ledger';
 /** The app's package name, as the verification text carries it. */
 export const APP_PACKAGE = 'app.moqiao.reader';
 export const OTHER_PRODUCT = 'coins_100';
+/** The yearly membership's product id. */
+export const MEMBERSHIP_PRODUCT = 'vip_year';
 
 class MemoryLedger implements LedgerStorage {
   private readonly map = new Map<string, string>();
@@ -143,7 +145,7 @@ export class FakeStore implements StoreBilling {
       this.script.queryFails = false;
       return { products: [], error: 'query failed' };
     }
-    const sells = (id: string) => (this.script.catalogue ? this.script.catalogue.includes(id) : /^(book|coins)_\d+$/.test(id));
+    const sells = (id: string) => (this.script.catalogue ? this.script.catalogue.includes(id) : /^(book|coins)_\d+$/.test(id) || id === MEMBERSHIP_PRODUCT);
     return { products: ids.filter(sells).map((id) => ({ id, price: '$0.99' })) };
   }
 

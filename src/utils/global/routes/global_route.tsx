@@ -1,5 +1,5 @@
 // The route table: every screen but the web page is reached by one of these names. Route arguments are
-// records held in memory. A page that is not built yet opens the not-found page in its place. The names
+// records held in memory. A name outside the table opens the not-found page. The names
 // and argument readers live in the route-name leaf (../route_names.ts), which pages import instead of this.
 import { lazy, Suspense, type ReactNode } from 'react';
 import { MqGenderSelectorPage } from '../../../pages/gender_select/mq_gender_selector_page';
@@ -63,6 +63,9 @@ const MqPersonalInviteCenterPage = lazy(() =>
 const MqInputInvitePage = lazy(() =>
   import('../../../pages/personal_pages/personal_invite_center/mq_input_invite_code_page').then((m) => ({ default: m.MqInputInvitePage })),
 );
+const MqVipCenterPage = lazy(() =>
+  import('../../../pages/personal_pages/personal_vip_center/mq_vip_center_page').then((m) => ({ default: m.MqVipCenterPage })),
+);
 const MqBookCatalogPage = lazy(() => import('../../../pages/book_catalog/book_catalog_page').then((m) => ({ default: m.MqBookCatalogPage })));
 const MqBookCommentPage = lazy(() => import('../../../pages/book_comment/book_comment_page').then((m) => ({ default: m.MqBookCommentPage })));
 const MqBookWriteCommentPage = lazy(() =>
@@ -70,11 +73,6 @@ const MqBookWriteCommentPage = lazy(() =>
 );
 
 const MqRechargeScreen = lazy(() => import('../../../pages/recharge_page/mq_recharge_screen').then((m) => ({ default: m.MqRechargeScreen })));
-
-/** Stands in for a page that a later part of the app builds. */
-function notBuilt(_page: string, _props?: unknown): ReactNode {
-  return <MqNotFoundPage />;
-}
 
 const wrap = (page: ReactNode): ReactNode => <MyAppMainWidget child={page} />;
 
@@ -128,7 +126,7 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.records]: (arg) => loaded(<MqRecordsPage initialTab={RouteArgs.integer(arg)} />),
   [R.taskCenter]: () => <MqTaskCenterRoute />,
   [R.taskCenterReadTime]: () => loaded(<MqReadTimeTaskPage />),
-  [R.vipCenter]: () => notBuilt('MqVipCenterPage'),
+  [R.vipCenter]: () => loaded(<MqVipCenterPage />),
   [R.readLogs]: () => loaded(<MqReadLogsListPage />),
   [R.invite]: () => loaded(<MqPersonalInviteCenterPage />),
   [R.inputInvite]: () => loaded(<MqInputInvitePage />),
