@@ -124,7 +124,7 @@ const table: Case[] = [
     reopened: false,
   },
   { name: '"error" as the text "0" is no acceptance', outcomes: ['purchased'], server: { mode: 'reply', path: 'pay/bookReport', body: { error: '0' } }, toasts: ['购买失败'], steps: [`buy:${P}`, 'report'], kept: [], reopened: false },
-  { name: 'no reply', outcomes: ['purchased'], server: { mode: 'delay', path: 'pay/bookReport' }, toasts: [], steps: [`buy:${P}`, 'report'], kept: ['token'], reopened: false },
+  { name: 'no reply', outcomes: ['purchased'], server: { mode: 'delay', ms: 700, path: 'pay/bookReport' }, toasts: [], steps: [`buy:${P}`, 'report'], kept: ['token'], reopened: false },
   { name: 'a 500', outcomes: ['purchased'], server: { mode: 'status500', path: 'pay/bookReport' }, toasts: [], steps: [`buy:${P}`, 'report'], kept: ['token'], reopened: false },
   { name: 'a reply not JSON', outcomes: ['purchased'], server: { mode: 'notJson', path: 'pay/bookReport' }, toasts: [], steps: [`buy:${P}`, 'report'], kept: ['token'], reopened: false },
   { name: "another product's record first: left untouched", outcomes: ['otherFirst'], toasts: ['购买成功'], steps: [`buy:${P}`, 'report', `consume:${P}`, `complete:${P}`], kept: [], reopened: true },
@@ -151,6 +151,8 @@ describe('a tap on the unlock button', () => {
     expect(nav.entries).toHaveLength(2);
     expect(unlocked()).toBe(c.reopened);
     expect(store.held().some((h) => h.productId === OTHER_PRODUCT && h.acknowledged)).toBe(false);
+    // the held reply is still answered later: let it land here, not in the next case
+    if (c.server?.mode === 'delay') await vi.waitFor(() => expect(unlocked()).toBe(true), { timeout: 5000 });
   });
 
   it.each([

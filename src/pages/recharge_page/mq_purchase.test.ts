@@ -167,7 +167,7 @@ const table: Case[] = [
   { name: 'refused: dropped and left unfinished', outcomes: ['purchased'], server: reply({ error: 5, msg: 'no' }), ...REFUSED },
   { name: '"error" absent is no acceptance', outcomes: ['purchased'], server: reply({ msg: 'ok' }), ...REFUSED },
   { name: '"error" as the text "0" is no acceptance', outcomes: ['purchased'], server: reply({ error: '0' }), ...REFUSED },
-  { name: 'no reply: shown as refused, kept', outcomes: ['purchased'], server: { mode: 'delay', path: 'pay/google' }, ...UNANSWERED },
+  { name: 'no reply: shown as refused, kept', outcomes: ['purchased'], server: { mode: 'delay', ms: 700, path: 'pay/google' }, ...UNANSWERED },
   { name: 'a 500: shown as refused, kept', outcomes: ['purchased'], server: { mode: 'status500', path: 'pay/google' }, ...UNANSWERED },
   { name: 'a reply not JSON: shown as refused, kept', outcomes: ['purchased'], server: { mode: 'notJson', path: 'pay/google' }, ...UNANSWERED },
   { name: 'a verification text not JSON: refused at once, no report, nothing kept', outcomes: ['notJson'], ...REFUSED, steps: BOUGHT },
@@ -207,6 +207,8 @@ async function runCase(c: Case, via: 'screen' | 'callbacks') {
     expect(callbacks).toEqual(c.callbacks);
     expect(toasts).toEqual([]);
   }
+  // the held reply is still answered later: let it land here, not in the next case
+  if (c.server?.mode === 'delay') await vi.waitFor(() => expect(wallet()).not.toEqual(before), { timeout: 5000 });
 }
 
 describe('a purchase', () => {
