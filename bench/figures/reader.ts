@@ -18,6 +18,8 @@ const LONG_READ_CHAPTERS = 150;
 const GROWN_TO = 320;
 const READ_IDS = Array.from({ length: 12 }, (_, i) => BOOK * 1000 + 300 + i);
 const STEP_PX = 160;
+/** The unmeasured drag up to the long read. */
+const FAST_STEP_PX = 640;
 const FILL_BYTES = 20 * 1024 * 1024;
 const ITEM = '.mq-chapter-list-item';
 const SCROLLER = '[data-testid="mq-chapter-list-scroller"]';
@@ -57,16 +59,15 @@ const SCROLL = String.raw`async ({ selector, chapters, step, itemSelector, maxMs
   return { p95: s[Math.floor(s.length * 0.95)], longest, frames: gaps.length, passed: passedCount() - goal + chapters, items: scroller.querySelectorAll(itemSelector).length };
 }`;
 
-/** Keeps the view near the list's end until `items` chapters are loaded; not measured. */
-const FAST_FORWARD = String.raw`async ({ selector, items, itemSelector, maxMs }) => {
+/** A quick drag, `step` px a frame (every chapter still passes through the view), until `items` chapters are loaded; not measured. */
+const FAST_FORWARD = String.raw`async ({ selector, items, itemSelector, step, maxMs }) => {
   const scroller = [...document.querySelectorAll(selector)].at(-1);
   const started = performance.now();
   await new Promise((resolve) => {
     const frame = () => {
       const n = scroller.querySelectorAll(itemSelector).length;
       if (n >= items || performance.now() - started > maxMs) return resolve();
-      const end = scroller.scrollHeight - scroller.clientHeight * 2;
-      scroller.scrollTop = Math.max(scroller.scrollTop + 200, end);
+      scroller.scrollTop += step;
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -230,7 +231,7 @@ export const readerFigure: Figure = {
     // The long read, in the first run only: it takes minutes.
     let long: (Scroll & { heap: number; nodes: number }) | undefined;
     if (ctx.runIndex === 0) {
-      await page.evaluate(`(${FAST_FORWARD})(${json({ selector: SCROLLER, items: LONG_READ_CHAPTERS, itemSelector: ITEM, maxMs: 240000 })})`);
+      await page.evaluate(`(${FAST_FORWARD})(${json({ selector: SCROLLER, items: LONG_READ_CHAPTERS, itemSelector: ITEM, step: FAST_STEP_PX, maxMs: 240000 })})`);
       await page.waitForTimeout(1000);
       const drag = await scrollThrough(page, SCROLLER, ITEM);
       long = { ...drag, ...(await footprint(page, cdp)) };
@@ -263,7 +264,7 @@ export const readerFigure: Figure = {
     'End-to-end build, CPU throttled 4x (the table is filled unthrottled); book 1006 grown to 320 chapters of about 9 KB, read as a member.',
     'Chapter reads: 11 chapters, each through the app and bare in turn; the bare fetch asks the URL the app asked (same parameters and headers).',
     'Drag: opened at chapter 4 (chapter 3 put in front), two pull-downs, then the scroll moves 160 px a frame until 20 chapters have passed above the view; frame gaps from requestAnimationFrame, long tasks from a PerformanceObserver (0: none over 50 ms).',
-    'Long read (first run only): the view kept near the end until 150 chapters are loaded (not measured), then the same 20-chapter drag; heap after a collection (CDP), elements counted in the page.',
+    'Long read (first run only): a quicker drag (640 px a frame, not measured) until 150 chapters are loaded, then the same 20-chapter drag; heap after a collection (CDP), elements counted in the page.',
     'Targets: p95 within 16.7 ms at both lengths, no task over 50 ms, uncached within 1.5x, cached within 2x.',
   ],
 };

@@ -9,7 +9,7 @@ export interface TextPart {
 }
 
 /** Characters in a part before it is closed at the next line's end. */
-export const PART_CHARS = 600;
+export const PART_CHARS = 1000;
 
 /** Rows the lines take when `perRow` full-width characters fit in a row (an empty line takes one). */
 function rowsOf(lines: readonly string[], perRow: number): number {
