@@ -45,6 +45,8 @@ export interface E2EHandles {
   db: { provider: () => DBProvider; BookCaseItemDbModel: typeof BookCaseItemDbModel; SearchHistoryDbModel: typeof SearchHistoryDbModel };
   /** Opens the reader as "開始閱讀" does; `closedWith` collects what each reader opened so closed with. */
   reader: { open(bookId: number, chapterId: number): Promise<void>; closedWith: unknown[] };
+  /** The reader's chapter read (the local cache, else the server), loaded on first use. */
+  readerContent: { get(bookId: number, chapterId: number): Promise<unknown> };
   /** The open book's details holder. */
   detailsInfo: () => CurrentDetailsInfo;
   /** The browser's scripted Google and Facebook sign-in. */
@@ -105,6 +107,7 @@ export function MyApp() {
     expose('bus', { bus: MqEventBus.instance, GlobalRefresh, IntoDetailsPage });
     expose('db', { provider: () => DBProvider.db, BookCaseItemDbModel, SearchHistoryDbModel });
     expose('reader', readerForE2E);
+    expose('readerContent', { get: async (bookId, chapterId) => (await import('./pages/book_reader/reader_http')).getChapterContent(bookId, chapterId) });
     expose('detailsInfo', () => GlobalProvider.of(CurrentDetailsInfo));
     // Loaded apart: the sign-in layer belongs to the login page's chunk, not the start.
     if (IS_E2E_BUILD) void import('./platform/social_login').then((m) => expose('socialLogin', m.socialLoginService() as SocialLoginStandIn));

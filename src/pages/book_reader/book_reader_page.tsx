@@ -100,6 +100,9 @@ function ControllerOverlay({ shown, instant, fadeIn, children }: { shown: boolea
   );
 }
 
+/** The bars re-render only when the chapter being read, the theme or the frame changes, not with every change of the reader. */
+const ControllerSlot = memo(MqReaderControllerScreen);
+
 /** A chapter re-renders only when it is another reply: the reader's own changes (loading, the bars) leave the items alone. */
 const ReaderItem = memo(function ReaderItem({ chapter, bookId }: { chapter: MqReaderHttpModel; bookId: number }) {
   return <MqOneChapterItem chapterContent={chapter} bookId={bookId} />;
@@ -108,7 +111,7 @@ const ReaderItem = memo(function ReaderItem({ chapter, bookId }: { chapter: MqRe
 export function BookReaderPage({ bookId, chapterId }: { bookId: number | undefined; chapterId: number | undefined }) {
   const entry = useRouteEntry();
   const themeIndex = useWatchHolder(ReaderPageTheme).themeIndex;
-  const theme = readerTheme(themeIndex);
+  const theme = useMemo(() => readerTheme(themeIndex), [themeIndex]);
   const listRef = useRef<ChapterListHandle | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
@@ -240,7 +243,7 @@ export function BookReaderPage({ bookId, chapterId }: { bookId: number | undefin
           </div>
         )}
         <ControllerOverlay shown={state.barsShown} instant={state.barsInstant} fadeIn={state.barsHasFaded}>
-          <MqReaderControllerScreen key={showings.current.count} frame={frame} chapter={reading} theme={theme} />
+          <ControllerSlot key={showings.current.count} frame={frame} chapter={reading} theme={theme} />
         </ControllerOverlay>
         <ReaderDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
           {drawerOpen && <MqReaderBookCatalog themedata={theme} currentTheme={themeIndex} />}

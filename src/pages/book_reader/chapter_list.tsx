@@ -37,7 +37,7 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
   const outer = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const items = useRef(new Map<string | number, HTMLDivElement>());
+  const [items] = useState(() => new Map<string | number, HTMLDivElement>());
   const keys = useRef(itemKeys);
   const latest = useRef({ onPositions, onRefresh });
   useLayoutEffect(() => {
@@ -62,7 +62,23 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
   const [estimate, setEstimate] = useState<number | undefined>(undefined);
   const estimated = useRef(false);
 
-  const elementAt = (i: number) => items.current.get(keys.current[i]);
+  const elementAt = useCallback((i: number) => items.get(keys.current[i]), [items]);
+  /** One ref callback per key, kept while its item is mounted: a commit re-binds no item. */
+  const [itemRefs] = useState(() => new Map<string | number, (el: HTMLDivElement | null) => void>());
+  const itemRef = (key: string | number) => {
+    let bind = itemRefs.get(key);
+    if (!bind) {
+      bind = (el) => {
+        if (el) items.set(key, el);
+        else {
+          items.delete(key);
+          itemRefs.delete(key);
+        }
+      };
+      itemRefs.set(key, bind);
+    }
+    return bind;
+  };
 
   /** Index of the first item whose bottom is below `y` (content coordinates). */
   const firstBelow = useCallback((y: number): number => {
@@ -79,7 +95,7 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
       } else lo = mid + 1;
     }
     return found;
-  }, []);
+  }, [elementAt]);
 
   const noteAnchor = useCallback(() => {
     const s = scroller.current;
@@ -87,7 +103,7 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
     const i = Math.min(firstBelow(s.scrollTop), keys.current.length - 1);
     const el = elementAt(i);
     if (el) anchor.current = { key: keys.current[i], top: el.offsetTop - s.scrollTop };
-  }, [firstBelow]);
+  }, [elementAt, firstBelow]);
 
   const deliver = useCallback(() => {
     frame.current = undefined;
@@ -112,7 +128,7 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
     } catch (e) {
       MqLog.log('位置处理出错', e);
     }
-  }, [firstBelow]);
+  }, [elementAt, firstBelow]);
 
   const schedule = useCallback(
     (cause: DeliveryCause) => {
@@ -127,13 +143,13 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
     const s = scroller.current;
     const a = anchor.current;
     if (!s || !a || holding.current) return;
-    const el = items.current.get(a.key);
+    const el = items.get(a.key);
     if (!el) return;
     const diff = el.offsetTop - s.scrollTop - a.top;
     if (Math.abs(diff) < 0.5) return;
     s.scrollTop += diff;
     ownScrollTop.current = s.scrollTop;
-  }, []);
+  }, [items]);
 
   // Every commit: keep the view, then deliver as a layout.
   useLayoutEffect(() => {
@@ -158,7 +174,7 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
     });
     const observed = new Set<Element>();
     const sync = () => {
-      for (const el of items.current.values()) {
+      for (const el of items.values()) {
         if (!observed.has(el)) {
           ro.observe(el);
           observed.add(el);
@@ -172,7 +188,7 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
       ro.disconnect();
       mo.disconnect();
     };
-  }, [keepView, noteAnchor, schedule]);
+  }, [items, keepView, noteAnchor, schedule]);
 
   useEffect(
     () => () => {
@@ -181,14 +197,19 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
     [],
   );
 
-  const onScroll = () => {
+  // A plain passive listener: the scroll runs every frame of a drag, past React's event system.
+  useEffect(() => {
     const s = scroller.current;
     if (!s) return;
-    const own = ownScrollTop.current !== undefined && Math.abs(s.scrollTop - ownScrollTop.current) < 1;
-    ownScrollTop.current = undefined;
-    noteAnchor();
-    schedule(own ? 'layout' : 'scroll');
-  };
+    const onScroll = () => {
+      const own = ownScrollTop.current !== undefined && Math.abs(s.scrollTop - ownScrollTop.current) < 1;
+      ownScrollTop.current = undefined;
+      noteAnchor();
+      schedule(own ? 'layout' : 'scroll');
+    };
+    s.addEventListener('scroll', onScroll, { passive: true });
+    return () => s.removeEventListener('scroll', onScroll);
+  }, [noteAnchor, schedule]);
 
   const setShift = (y: number, animate: boolean) => {
     shift.current = y;
@@ -341,7 +362,6 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
         className={`mq-chapter-list-scroller${pull.animate ? ' animate' : ''}`}
         style={pull.y > 0 ? { transform: `translateY(${pull.y}px)` } : undefined}
         ref={scroller}
-        onScroll={onScroll}
         data-testid="mq-chapter-list-scroller"
       >
         <div className="mq-chapter-list-content" ref={content}>
@@ -351,10 +371,7 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
               className="mq-chapter-list-item"
               style={itemStyle}
               data-index={i}
-              ref={(el) => {
-                if (el) items.current.set(key, el);
-                else items.current.delete(key);
-              }}
+              ref={itemRef(key)}
             >
               {renderItem(i)}
             </div>

@@ -3,7 +3,7 @@
 // one the task banner, then the like and tip boxes and the divider to the next chapter. The item works on
 // the reply object it is given and changes it in place (a purchase, a like), re-rendering itself.
 // Its start (the follow value, the strip and its shuffle) runs once, when it first comes into view.
-import { useContext, useReducer, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useContext, useMemo, useReducer, useState, type CSSProperties, type MouseEvent } from 'react';
 import { CurrentDetailsInfo, ReaderFontSize, ReaderPageTheme } from '../../provider/mq_holders';
 import { useWatchHolder } from '../../provider/use_holder';
 import { GlobalProvider } from '../../utils/global/global_provider';
@@ -19,6 +19,7 @@ import { MqColor, MqColors } from '../../utils/tools/mq_color';
 import { MqLog } from '../../utils/tools/mq_log';
 import { assetImageUrl } from '../../utils/tools/mq_placeholder_img';
 import { buyChapter, likeButtonOnTap } from './chapter_actions';
+import { textParts } from './chapter_text_parts';
 import { LockedChapterPanel } from './components/locked_chapter_panel';
 import { MqLikeButton } from './components/mq_like_button';
 import { makeTuiJianStrip, ReaderItemTuiJianBookList, type TuiJianStrip } from './components/reader_item_tui_jian_book_list';
@@ -52,6 +53,9 @@ function themeVars(theme: MqThemeData, fontSize: number): CSSProperties {
     '--mq-ci-font': `${fontSize}`,
   } as CSSProperties;
 }
+
+/** Design units of the text's width: the item's width less its side padding. */
+const TEXT_WIDTH = 360 - 2 * 16;
 
 function openTaskCenter(e: MouseEvent): void {
   e.stopPropagation();
@@ -104,6 +108,8 @@ export function MqOneChapterItem({ chapterContent, bookId }: MqOneChapterItemPro
     void likeButtonOnTap(chapterContent, bookId).then(rebuild);
   };
   const hasNext = d?.next?.chapterTitle !== undefined;
+  const text = d?.content?.trim();
+  const parts = useMemo(() => (text === undefined ? undefined : textParts(text, TEXT_WIDTH / fontSize)), [text, fontSize]);
 
   return (
     <div
@@ -120,7 +126,13 @@ export function MqOneChapterItem({ chapterContent, bookId }: MqOneChapterItemPro
       </h2>
       <div className="mq-ci-text-box">
         <div className="mq-ci-text" data-testid="mq-ci-text">
-          {d?.content?.trim() ?? '加载失败'}
+          {parts === undefined
+            ? '加载失败'
+            : parts.map((p, i) => (
+                <div key={i} className="mq-ci-text-part" style={{ '--mq-ci-rows': p.rows } as CSSProperties}>
+                  {p.text}
+                </div>
+              ))}
         </div>
         {locked && <div className="mq-ci-fade" data-testid="mq-ci-fade" />}
       </div>

@@ -468,6 +468,8 @@ export class MqReaderMainState {
       if (this.chapterList.length > 0 && index <= last) {
         const id = this.chapterList[index].data?.id;
         this.afterFrame(() => {
+          // Every event brings its own timer: only the first of a run changes anything to render.
+          if (this.readingIndex === index && this.readingChapterId === id) return;
           this.readingIndex = index;
           this.readingChapterId = id;
           this.changed();
