@@ -83,6 +83,9 @@ export const FLOORS: readonly Floor[] = [
   },
 ];
 
+/** The floors at the top of the store (on the first screen): drawn in the same frame as the banner. */
+export const FIRST_SCREEN_FLOORS = 2;
+
 /**
  * The cards of a floor: its books (each given the floor's index, which the cards' cover tags and tap
  * rules read), or empty cards before the first load. An empty list means the floor is hidden.

@@ -171,6 +171,20 @@ describe('floors', () => {
     expect(screen.queryByTestId('mq-library-banner-placeholder')).toBeNull();
   });
 
+  it('a newer reply replaces every floor, the floors below the first screen too', async () => {
+    const full = (mark: number) => ({ ...marked(mark), jingxuan: books(6, mark * 100 + 20), koubei: books(6, mark * 100 + 30), highScore: books(3, mark * 100 + 40) });
+    const firstTitles = () => FLOOR_KEYS.filter((k) => k !== 'limitFree').map((k) => floor(k)?.querySelector('[data-testid="book-title"]')?.textContent);
+    await mount({ user_gender: GENDER(1), globalLang: LANG('traditional') });
+    sent[0].reply(full(1));
+    await flush();
+    expect(firstTitles()).toEqual(['書100', '書110', '書120', '書130', '書140']);
+    await fire(new GlobalRefresh('library'));
+    sent[1].reply(full(2));
+    await flush();
+    expect(firstTitles()).toEqual(['書200', '書210', '書220', '書230', '書240']);
+    expect(counts()).toEqual([4, 6, 6, 'hidden', 6, 3]);
+  });
+
   it('gives each shown book its floor index', async () => {
     await mount({ user_gender: GENDER(1), globalLang: LANG('traditional') });
     sent[0].reply({ recommend: books(5), latest: books(1), jingxuan: books(1), limitFree: books(1), koubei: books(1), highScore: books(1) });

@@ -1,4 +1,6 @@
-// One floor of the store: a white box with its title row and its cards.
+// One floor of the store: a white box with its title row and its cards. A floor given the same cards
+// again is not drawn again (the page's two renders of a reply each change only some floors).
+import { memo } from 'react';
 import { useLocalizations } from '../../../../utils/global/locale_scope';
 import { assetImageUrl } from '../../../../utils/tools/mq_placeholder_img';
 import { MqBookLargeHorizontal, MqBookLargeVertical, MqBookMediumHorizontal, MqBookSmallVertical } from '../../../common_component/mq_book_cards';
@@ -20,7 +22,15 @@ function Card({ floor, book, index }: { floor: Floor; book: Book | undefined; in
   }
 }
 
-export function LibraryFloor({ floor, cards }: { floor: Floor; cards: readonly (Book | undefined)[] }) {
+interface LibraryFloorProps {
+  floor: Floor;
+  cards: readonly (Book | undefined)[];
+}
+
+const sameCards = (a: LibraryFloorProps, b: LibraryFloorProps) =>
+  a.floor === b.floor && a.cards.length === b.cards.length && a.cards.every((book, i) => book === b.cards[i]);
+
+export const LibraryFloor = memo(function LibraryFloor({ floor, cards }: LibraryFloorProps) {
   const texts = useLocalizations().librarysubtitle;
   const { more } = floor;
   return (
@@ -38,7 +48,7 @@ export function LibraryFloor({ floor, cards }: { floor: Floor; cards: readonly (
       </div>
     </section>
   );
-}
+}, sameCards);
 
 /** What the banner area shows before the first load. */
 export function BannerPlaceholder() {

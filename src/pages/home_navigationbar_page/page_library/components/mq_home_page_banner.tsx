@@ -2,9 +2,12 @@
 // by moving the slides themselves, without clones: a cloned slide would put a second cover with the
 // same tag on the screen, which stops the cover's flight to the details page. The viewport takes
 // only vertical pans from the browser, so a sideways swipe turns the banner and not the home tab.
-import { useEffect, useMemo, useState } from 'react';
+// The carousel starts once the browser is idle after the banner is drawn: measuring the slides
+// lays out the whole tab, which would otherwise hold up the store's first frame.
+import { useEffect, useMemo, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
+import { runWhenIdle } from '../../../../utils/tools/mq_idle';
 import { MqLog } from '../../../../utils/tools/mq_log';
 import { openBookDetails } from '../../../common_component/mq_book_cards';
 import { MqNetworkImage } from '../../../common_component/mq_network_image';
@@ -16,6 +19,8 @@ import './mq_home_page_banner.css';
 export const BANNER_WIDTH = 328;
 export const BANNER_HEIGHT = 150;
 export const BANNER_TURN_MS = 5000;
+/** The carousel starts at the browser's first idle time after the banner is drawn, or after this long. */
+const BANNER_START_MS = 300;
 
 export interface MqHomePageBannerProps {
   focus: readonly Focus[] | undefined;
@@ -31,7 +36,12 @@ export function MqHomePageBanner({ focus, random = Math.random }: MqHomePageBann
 function BannerCarousel({ entries, random }: { entries: readonly Focus[]; random: RandomSource }) {
   const turns = entries.length > 1;
   const plugins = useMemo(() => (turns ? [Autoplay({ delay: BANNER_TURN_MS, stopOnInteraction: false, stopOnFocusIn: false })] : []), [turns]);
-  const [viewportRef, api] = useEmblaCarousel({ loop: turns, active: turns }, plugins);
+  const [startCarousel, api] = useEmblaCarousel({ loop: turns, active: turns }, plugins);
+  const viewport = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = viewport.current;
+    return el ? runWhenIdle(() => startCarousel(el), BANNER_START_MS) : undefined;
+  }, [startCarousel]);
   const [snaps, setSnaps] = useState<number[]>([]);
   const [selected, setSelected] = useState(0);
   // One tag per entry for as long as the list stands; a random one must not change at every render.
@@ -57,7 +67,7 @@ function BannerCarousel({ entries, random }: { entries: readonly Focus[]; random
 
   return (
     <div className="mq-banner" data-testid="mq-library-banner" data-selected={selected}>
-      <div className="mq-banner-viewport" ref={viewportRef} data-testid="mq-library-banner-viewport">
+      <div className="mq-banner-viewport" ref={viewport} data-testid="mq-library-banner-viewport">
         <div className="mq-banner-container">
           {entries.map((e, i) => (
             <div key={i} className="mq-banner-slide" data-testid={`mq-library-banner-slide-${i}`} onClick={() => tap(i)}>
