@@ -52,6 +52,14 @@ const BookListRow = memo(function BookListRow({ book, corners }: { book: Book; c
   );
 });
 
+/** The rows: rendered again only when the items change, not when the loading row shows or hides. */
+const BookListRows = memo(function BookListRows({ items }: { items: readonly Book[] }) {
+  return items.map((book, i) => {
+    book.floorIndex = BOOK_LIST_FLOOR_INDEX;
+    return <BookListRow key={i} book={book} corners={rowCorners(i, items.length)} />;
+  });
+});
+
 export function MqBookListPage({ title, type, classId, gender: routeGender }: MqBookListPageProps) {
   const close = useCloseEntry();
   const source = useMemo(() => bookListSource(type, classId), [type, classId]);
@@ -96,10 +104,7 @@ export function MqBookListPage({ title, type, classId, gender: routeGender }: Mq
       <MqBackAppBar title={title ?? ''} testId="mq-book-list-title" />
       <IonContent scrollY={false}>
         <div className="mq-paged-scroll" data-testid="mq-book-list-scroll" onScroll={list.onScroll}>
-          {items.map((book, i) => {
-            book.floorIndex = BOOK_LIST_FLOOR_INDEX;
-            return <BookListRow key={i} book={book} corners={rowCorners(i, items.length)} />;
-          })}
+          <BookListRows items={items} />
           {list.loading ? (
             <div className="mq-book-list-loading" data-testid="mq-book-list-loading">
               <MqLoadingComp status={0} />
