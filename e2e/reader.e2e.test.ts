@@ -61,6 +61,14 @@ async function scrollToChapter(page: Page, chapterId: number, endAt?: number) {
   );
 }
 
+/** Scrolls the list on top to its end. */
+async function toBottom(page: Page) {
+  await page.evaluate(() => {
+    const s = [...document.querySelectorAll<HTMLElement>('[data-top="true"] [data-testid="mq-chapter-list-scroller"]')].at(-1)!;
+    s.scrollTop = s.scrollHeight;
+  });
+}
+
 async function setHidden(page: Page, hidden: boolean) {
   await page.evaluate((h) => {
     Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
@@ -172,6 +180,46 @@ describe('reader screen', () => {
     await w.page.waitForFunction(() => document.querySelectorAll('[data-top="true"] [data-testid="mq-one-chapter-item"]').length >= 2);
     await drag(w, 200, 600);
     await toast().filter({ hasText: '没有上一章哦～' }).waitFor();
+    await leave();
+  });
+
+  it('a failing next chapter: "加载失败，上滑再次加载。" once, though the drag goes on; a new drag appends it', async () => {
+    const shown = (cid: number) =>
+      w.page.waitForFunction(
+        (c) => !!document.querySelector(`[data-top="true"] [data-testid="mq-one-chapter-item"][data-chapter-id="${c}"]`),
+        cid,
+      );
+    const failures = async () => (await app.toast.seen(w.page)).filter((t) => t.text === '加载失败，上滑再次加载。').length;
+    // Nothing cached: every chapter shown below is a request (earlier readers read ahead).
+    await app.db.run(w.page, ({ provider }) => provider().cleanTable('chapter'));
+    await openAt(17);
+    await shown(id(18));
+    await w.page.waitForTimeout(500);
+    await app.toast.record(w.page);
+    // Offline: every chapter request fails. Reaching the last loaded chapter preloads the next one
+    // (silently, when it fails); the drag past its end is the load that tells.
+    await control().next({ path: 'book/content', mode: 'error', count: 10 });
+    await toBottom(w.page);
+    await w.page.waitForTimeout(1200);
+    expect((await view(w.page))!.ids).not.toContain(id(19));
+    expect(await failures()).toBe(0);
+    // The chapter grew once rendered: back to the end before the drag.
+    await toBottom(w.page);
+    await w.page.waitForTimeout(300);
+    await drag(w, 600, 250, 14);
+    await toast().filter({ hasText: '加载失败，上滑再次加载。' }).waitFor();
+    await w.page.waitForTimeout(600);
+    expect(await failures()).toBe(1);
+    expect((await view(w.page))!.ids).not.toContain(id(19));
+
+    await control().reset();
+    await w.page.waitForTimeout(600);
+    expect((await view(w.page))!.ids).not.toContain(id(19));
+    await toBottom(w.page);
+    await w.page.waitForTimeout(300);
+    await drag(w, 600, 250, 14);
+    await shown(id(19));
+    expect(await failures()).toBe(1);
     await leave();
   });
 

@@ -54,7 +54,9 @@ async function openOnce(ctx: BenchContext, p: PhonePage, book: number, count: nu
   await page.waitForTimeout(1500);
   const fling = (await page.evaluate(framesStop())) as FrameReading;
   await closeDrawer(page);
-  await page.evaluate(`window.__mqE2E.navigator.pushNamedAndRemoveAll('/home')`);
+  // The push's result settles only when home is popped: not awaited.
+  await page.evaluate(`void window.__mqE2E.navigator.pushNamedAndRemoveAll('/home')`);
+  await page.waitForFunction(`JSON.stringify(window.__mqE2E.navigator.entries.map((e) => e.name)) === '["/home"]'`, undefined, { timeout: 60000 });
   await page.waitForTimeout(500);
   return { open, fling };
 }

@@ -235,7 +235,7 @@ export function BookReaderPage({ bookId, chapterId }: { bookId: number | undefin
                 itemKeys={keys}
                 renderItem={(i) => <ReaderItem chapter={list[i]} bookId={state.bookId} />}
                 footer={footer}
-                onPositions={(p, cause) => state.onPositions(p, cause)}
+                onPositions={(p, cause, movement) => state.onPositions(p, cause, movement)}
                 onRefresh={() => state.getPrevChapter()}
                 refreshLabel="加载上一章"
               />

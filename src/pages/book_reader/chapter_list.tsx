@@ -16,7 +16,8 @@ export interface ChapterListProps {
   renderItem(index: number): ReactNode;
   /** After the items; not an indexed item. */
   footer?: ReactNode;
-  onPositions(positions: ItemPosition[], cause: DeliveryCause): void;
+  /** `movement` numbers the scroll movements: a drag with the scrolling that follows it, a jump, a wheel or key scroll. */
+  onPositions(positions: ItemPosition[], cause: DeliveryCause, movement: number): void;
   /** The pull-down; the indicator stays until it settles. */
   onRefresh(): Promise<void>;
   refreshLabel: string;
@@ -29,6 +30,8 @@ const BOTTOM_STRETCH = 0.4;
 const PULL_TRIGGER = 64;
 const PULL_MAX = 140;
 const SPRING_MS = 250;
+/** Scroll events without a finger on the list after this long a pause start a new movement. */
+const MOVEMENT_PAUSE_MS = 300;
 
 /** Resisted stretch for a finger travel `d`, approaching `limit`. */
 const stretch = (d: number, limit: number) => (d <= 0 ? 0 : limit * (1 - Math.exp(-d / limit)));
@@ -52,6 +55,8 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
   const pending = useRef<DeliveryCause | undefined>(undefined);
   const frame = useRef<number | undefined>(undefined);
   const shift = useRef(0);
+  const movement = useRef(0);
+  const lastScrollAt = useRef(-Infinity);
   const [pull, setPull] = useState<{ y: number; holding: boolean; animate: boolean }>({ y: 0, holding: false, animate: false });
   const holding = useRef(false);
   const pullY = useRef(0);
@@ -124,7 +129,7 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
       if (trailing > 0) out.push({ index: i, leading, trailing });
     }
     try {
-      latest.current.onPositions(out, cause);
+      latest.current.onPositions(out, cause, movement.current);
     } catch (e) {
       MqLog.log('位置处理出错', e);
     }
@@ -204,6 +209,9 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
     const onScroll = () => {
       const own = ownScrollTop.current !== undefined && Math.abs(s.scrollTop - ownScrollTop.current) < 1;
       ownScrollTop.current = undefined;
+      const now = performance.now();
+      if (!own && !touch.current && now - lastScrollAt.current > MOVEMENT_PAUSE_MS) movement.current++;
+      lastScrollAt.current = now;
       noteAnchor();
       schedule(own ? 'layout' : 'scroll');
     };
@@ -224,6 +232,7 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
     const s = scroller.current;
     if (!s) return;
     if (animation.current !== undefined) cancelAnimationFrame(animation.current);
+    movement.current++;
     const from = s.scrollTop;
     if (ms <= 0 || Math.abs(target - from) < 1) {
       s.scrollTop = target;
@@ -271,6 +280,7 @@ export function ChapterList({ itemKeys, renderItem, footer, onPositions, onRefre
     const atBottom = () => s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
     const start = (e: TouchEvent) => {
       if (e.touches.length !== 1 || holding.current) return;
+      movement.current++;
       touch.current = { lastY: e.touches[0].clientY };
     };
     const move = (e: TouchEvent) => {

@@ -227,6 +227,24 @@ describe('loads at both ends', () => {
     expect(w.toasts).toHaveLength(1);
   });
 
+  it('a load failed during a drag: the rest of that drag retries nothing, the next movement does', async () => {
+    let fail = true;
+    const w = makeWorld({ open: 1, outcome: (id) => (id === 3 && fail ? 'fail' : 'ok') });
+    w.state.open();
+    await run(50);
+    w.state.onPositions([at(1, -1, 0.88)], 'scroll', 7);
+    await run(0);
+    w.state.onPositions([at(1, -1, 0.86)], 'scroll', 7);
+    w.state.onPositions([at(1, -1, 0.84)], 'scroll', 7);
+    await run(0);
+    expect(w.loads.filter((id) => id === 3)).toHaveLength(1);
+    expect(w.toasts).toEqual(['加载失败，上滑再次加载。']);
+    fail = false;
+    w.state.onPositions([at(1, -1, 0.88)], 'scroll', 8);
+    await run(0);
+    expect(w.ids()).toEqual([1, 2, 3]);
+  });
+
   it('the pull-down while a load runs ends without a message; on the first chapter it shows one', async () => {
     const w = makeWorld({ open: 1, outcome: (id) => (id === 2 ? 'hold' : 'ok') });
     w.state.open();

@@ -115,6 +115,9 @@ export class MqReaderMainState {
   private readonly inFlight = new Set<number>();
   /** A next-chapter load appended nothing: the next one waits for a scroll. */
   private waitForScroll = false;
+  /** The scroll movement of the latest scroll delivery, and the one during which `waitForScroll` was set. */
+  private movement: number | undefined;
+  private waitMovement: number | undefined;
   /** Any scroll delivery since opening (the opening jump is skipped after one). */
   private scrolledSinceOpening = false;
   private list: ChapterListHandle | undefined;
@@ -400,11 +403,17 @@ export class MqReaderMainState {
 
   // ---- positions ----
 
-  onPositions(positions: readonly ItemPosition[], cause: DeliveryCause): void {
+  /**
+   * The list's delivery. `movement` numbers the reader's scroll movements (a drag with what follows it,
+   * a jump); without it each scroll delivery counts as a movement of its own.
+   */
+  onPositions(positions: readonly ItemPosition[], cause: DeliveryCause, movement?: number): void {
     if (this.disposed) return;
     if (cause === 'scroll') {
       this.scrolledSinceOpening = true;
-      this.waitForScroll = false;
+      // The rest of the drag during which a load failed is not the next scroll.
+      if (movement === undefined || movement !== this.waitMovement) this.waitForScroll = false;
+      this.movement = movement;
     }
     const top = topItem(positions.filter((p) => p.index < this.chapterList.length));
     if (!top) return;
@@ -443,9 +452,9 @@ export class MqReaderMainState {
         if (this.disposed) return;
         if (m.error !== 0 && m.data?.content === undefined) {
           this.deps.toast(m.msg ?? '');
-          this.waitForScroll = true;
+          this.waitForNextScroll();
         } else if (!this.append(m)) {
-          this.waitForScroll = true;
+          this.waitForNextScroll();
         }
         this.isLoading = false;
         this.changed();
@@ -453,11 +462,16 @@ export class MqReaderMainState {
       () => {
         if (this.disposed) return;
         this.deps.toast('加载失败，上滑再次加载。');
-        this.waitForScroll = true;
+        this.waitForNextScroll();
         this.isLoading = false;
         this.changed();
       },
     );
+  }
+
+  private waitForNextScroll(): void {
+    this.waitForScroll = true;
+    this.waitMovement = this.movement;
   }
 
   // ---- the chapter being read ----
