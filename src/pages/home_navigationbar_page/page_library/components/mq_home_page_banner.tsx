@@ -2,9 +2,10 @@
 // by moving the slides themselves, without clones: a cloned slide would put a second cover with the
 // same tag on the screen, which stops the cover's flight to the details page. The viewport takes
 // only vertical pans from the browser, so a sideways swipe turns the banner and not the home tab.
-import { useEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
+import { RouteEntryContext, useNavEntries } from '../../../../utils/global/navigator';
 import { MqLog } from '../../../../utils/tools/mq_log';
 import { openBookDetails } from '../../../common_component/mq_book_cards';
 import { MqNetworkImage } from '../../../common_component/mq_network_image';
@@ -28,6 +29,14 @@ export function MqHomePageBanner({ focus, random = Math.random }: MqHomePageBann
   return <BannerCarousel entries={focus} random={random} />;
 }
 
+/** Whether a page lies over the entry this component is in (nothing of it is then on the screen). */
+function useCoveredByPage(): boolean {
+  const entry = useContext(RouteEntryContext);
+  const entries = useNavEntries();
+  const at = entry ? entries.findIndex((e) => e.id === entry.id) : -1;
+  return at >= 0 && entries.slice(at + 1).some((e) => e.kind === 'page');
+}
+
 function BannerCarousel({ entries, random }: { entries: readonly Focus[]; random: RandomSource }) {
   const turns = entries.length > 1;
   const plugins = useMemo(() => (turns ? [Autoplay({ delay: BANNER_TURN_MS, stopOnInteraction: false, stopOnFocusIn: false })] : []), [turns]);
@@ -36,6 +45,17 @@ function BannerCarousel({ entries, random }: { entries: readonly Focus[]; random
   const [selected, setSelected] = useState(0);
   // One tag per entry for as long as the list stands; a random one must not change at every render.
   const tags = useMemo(() => entries.map((e, i) => bannerHeroTag(e, i, random)), [entries, random]);
+
+  // A covered banner stands still, so its turns cost the page on top no frames; it goes on when uncovered.
+  const covered = useCoveredByPage();
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    const autoplay = api?.plugins().autoplay;
+    if (!autoplay || covered === wasCovered.current) return;
+    wasCovered.current = covered;
+    if (covered) autoplay.stop();
+    else autoplay.play();
+  }, [api, covered]);
 
   useEffect(() => {
     if (!api) return;
