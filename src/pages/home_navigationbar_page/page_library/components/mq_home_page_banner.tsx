@@ -50,7 +50,7 @@ function BannerCarousel({ entries, random }: { entries: readonly Focus[]; random
   const covered = useCoveredByPage();
   const wasCovered = useRef(false);
   useEffect(() => {
-    const autoplay = api?.plugins().autoplay;
+    const autoplay = api?.plugins()?.autoplay;
     if (!autoplay || covered === wasCovered.current) return;
     wasCovered.current = covered;
     if (covered) autoplay.stop();
