@@ -3,7 +3,6 @@
 // costs seconds on a phone. Ionic's content scroller lives in a shadow root whose offset this list
 // would have to follow; a container of our own keeps the sums in one place.
 import { memo, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { flushSync } from 'react-dom';
 import './mq_windowed_list.css';
 
 /** Rows `start` (inclusive) to `end` (exclusive). */
@@ -80,9 +79,6 @@ export function MqWindowedList({ count, rowHeight, dividerHeight, renderRow, ove
     );
   }, [pitch, count, overscan]);
 
-  // A scroll event comes as the frame starts: rows scrolled in are drawn in that same frame.
-  const onScroll = useCallback(() => flushSync(measure), [measure]);
-
   useLayoutEffect(() => {
     measure();
     const el = box.current;
@@ -109,7 +105,7 @@ export function MqWindowedList({ count, rowHeight, dividerHeight, renderRow, ove
     rows.push(<WindowedRow key={slot} index={i} top={i * pitch} height={rowHeight} divider={i < count - 1 ? dividerHeight : 0} renderRow={renderRow} />);
   });
   return (
-    <div ref={box} className={`mq-windowed-list ${className ?? ''}`} data-testid={testId} onScroll={onScroll}>
+    <div ref={box} className={`mq-windowed-list ${className ?? ''}`} data-testid={testId} onScroll={measure}>
       <div className="mq-windowed-extent" style={{ height: Math.max(0, count * pitch - dividerHeight) }}>
         {rows}
       </div>
