@@ -2,7 +2,7 @@
 // plain scroll container: a serial's catalog runs to thousands of chapters, and rendering every row
 // costs seconds on a phone. Ionic's content scroller lives in a shadow root whose offset this list
 // would have to follow; a container of our own keeps the sums in one place.
-import { memo, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import './mq_windowed_list.css';
 
 /** Rows `start` (inclusive) to `end` (exclusive). */
@@ -46,27 +46,13 @@ export interface MqWindowedListHandle {
   scrollTo(offset: number): void;
 }
 
-/** One slot's row; a slot whose row stays put is skipped when the list redraws. */
-const WindowedRow = memo(function WindowedRow({ index, top, height, divider, renderRow }: { index: number; top: number; height: number; divider: number; renderRow: (index: number) => ReactNode }) {
-  return (
-    <div className="mq-windowed-row" data-index={index} style={{ top, height, borderBottomWidth: divider }}>
-      {renderRow(index)}
-    </div>
-  );
-});
-
 /** Until the container is laid out (and where nothing lays it out), the window's height stands for it. */
 const fallbackHeight = () => (typeof window === 'undefined' ? 0 : window.innerHeight);
 
 export function MqWindowedList({ count, rowHeight, dividerHeight, renderRow, overscan = 4, className, testId, ref }: MqWindowedListProps) {
   const pitch = rowHeight + dividerHeight;
   const box = useRef<HTMLDivElement | null>(null);
-  const [view, setView] = useState<View>(() => {
-    const range = visibleRange(0, fallbackHeight(), pitch, count, overscan);
-    return { height: fallbackHeight(), range, slots: slotsInOrder(range), rows: renderRow };
-  });
-  // Other rows (new contents, another order) fill the slots from the first.
-  if (view.rows !== renderRow) setView((v) => ({ ...v, slots: slotsInOrder(v.range), rows: renderRow }));
+  const [view, setView] = useState(() => ({ height: fallbackHeight(), range: visibleRange(0, fallbackHeight(), pitch, count, overscan) }));
 
   const measure = useCallback(() => {
     const el = box.current;
@@ -74,9 +60,7 @@ export function MqWindowedList({ count, rowHeight, dividerHeight, renderRow, ove
     const height = el.clientHeight || fallbackHeight();
     const range = visibleRange(el.scrollTop, height, pitch, count, overscan);
     // Only a change of the rendered rows redraws.
-    setView((v) =>
-      v.height === height && v.range.start === range.start && v.range.end === range.end ? v : { height, range, slots: nextSlots(v.slots, range), rows: v.rows },
-    );
+    setView((v) => (v.height === height && v.range.start === range.start && v.range.end === range.end ? v : { height, range }));
   }, [pitch, count, overscan]);
 
   useLayoutEffect(() => {
@@ -99,11 +83,18 @@ export function MqWindowedList({ count, rowHeight, dividerHeight, renderRow, ove
     [measure],
   );
 
+  const { start } = view.range;
+  const end = Math.min(view.range.end, count);
+  // Rows are keyed by index: a row scrolled in is a new element, a row still in view is left alone.
   const rows: ReactNode[] = [];
-  view.slots.forEach((i, slot) => {
-    if (i === undefined || i >= count) return;
-    rows.push(<WindowedRow key={slot} index={i} top={i * pitch} height={rowHeight} divider={i < count - 1 ? dividerHeight : 0} renderRow={renderRow} />);
-  });
+  for (let i = start; i < end; i++) {
+    rows.push(
+      <div key={i} className="mq-windowed-row" data-index={i} style={{ top: i * pitch, height: rowHeight }}>
+        {renderRow(i)}
+        {i < count - 1 && <div className="mq-windowed-divider" style={{ top: rowHeight, height: dividerHeight }} />}
+      </div>,
+    );
+  }
   return (
     <div ref={box} className={`mq-windowed-list ${className ?? ''}`} data-testid={testId} onScroll={measure}>
       <div className="mq-windowed-extent" style={{ height: Math.max(0, count * pitch - dividerHeight) }}>
@@ -111,40 +102,4 @@ export function MqWindowedList({ count, rowHeight, dividerHeight, renderRow, ove
       </div>
     </div>
   );
-}
-
-/**
- * The row shown in each slot. Each slot is one element; while the list scrolls, a row scrolled out
- * hands its slot to a row scrolled in, so the element stays where it is in the document and only its
- * contents change.
- */
-type Slots = readonly (number | undefined)[];
-
-interface View {
-  height: number;
-  range: RowRange;
-  slots: Slots;
-  /** The `renderRow` the slots were filled for. */
-  rows: unknown;
-}
-
-function slotsInOrder({ start, end }: RowRange): Slots {
-  return Array.from({ length: Math.max(0, end - start) }, (_, k) => start + k);
-}
-
-/** The slots for `range`: rows still in it keep theirs, rows coming in take the free ones; after a jump, in order. */
-export function nextSlots(prev: Slots, range: RowRange): Slots {
-  const { start, end } = range;
-  const inRange = (i: number | undefined): i is number => i !== undefined && i >= start && i < end;
-  if (!prev.some(inRange)) return slotsInOrder(range);
-  const slots = prev.map((i) => (inRange(i) ? i : undefined));
-  const kept = new Set(slots);
-  let free = 0;
-  for (let i = start; i < end; i++) {
-    if (kept.has(i)) continue;
-    while (free < slots.length && slots[free] !== undefined) free++;
-    slots[free] = i;
-  }
-  while (slots.length > 0 && slots[slots.length - 1] === undefined) slots.pop();
-  return slots;
 }
