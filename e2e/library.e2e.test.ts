@@ -173,6 +173,17 @@ describe('library', () => {
     await back(w.page);
   });
 
+  it('banner: a page pushed over the home stops its turns; closed, the turns go on', async () => {
+    await app.navigator.pushNamed(w.page, '/settinggender');
+    await w.page.getByTestId('mq-setting-gender-page').waitFor();
+    const covered = await bannerSelected(w.page);
+    await w.page.waitForTimeout(6000);
+    expect(await bannerSelected(w.page)).toBe(covered);
+    await back(w.page);
+    await app.navigator.waitForNames(w.page, ['/home']);
+    await expect.poll(() => bannerSelected(w.page), { timeout: 7000 }).toBe(String((Number(covered) + 1) % 4));
+  });
+
   it('a held start load overtaken by choosing girls in the settings: the girls\' books show and stay', async () => {
     const control = testControl(w.api.url);
     await control.next({ path: 'category/index', mode: 'delay', ms: 1500 });

@@ -17,8 +17,8 @@ import { useCatalog } from './use_catalog';
 import './book_catalog_page.css';
 
 /**
- * The rows' pictures, as CSS images named once for the page: a row then mounts no image elements,
- * which keeps a fast scroll through thousands of rows within its frames.
+ * The rows' pictures, as CSS images named once for the page: a row then mounts no image elements
+ * (each count carries its icon), which keeps a fast scroll through thousands of rows within its frames.
  */
 const ROW_PICTURES = {
   '--mq-catalog-like': `url("${assetImageUrl('images/likeit_icon.png')}")`,
@@ -39,10 +39,8 @@ const CatalogRow = memo(function CatalogRow({ chapter, onOpen }: { chapter: Chap
         <div className="mq-catalog-row-title">{chapter.chapterTitle ?? ''}</div>
         <div className="mq-catalog-row-sub">
           <span className="mq-catalog-row-time">{chapter.createTime === undefined ? '' : formatSeconds(chapter.createTime)}</span>
-          <span className="mq-catalog-row-icon mq-catalog-row-like" />
-          <span className="mq-catalog-row-count">{chapter.zanNums ?? 0}</span>
-          <span className="mq-catalog-row-icon mq-catalog-row-comment" />
-          <span className="mq-catalog-row-count">{chapter.commentNum ?? 0}</span>
+          <span className="mq-catalog-row-count mq-catalog-row-like">{chapter.zanNums ?? 0}</span>
+          <span className="mq-catalog-row-count mq-catalog-row-comment">{chapter.commentNum ?? 0}</span>
         </div>
       </div>
       {locked && <span className="mq-catalog-row-lock" data-testid="mq-catalog-lock" />}

@@ -85,13 +85,11 @@ export function MqWindowedList({ count, rowHeight, dividerHeight, renderRow, ove
 
   const { start } = view.range;
   const end = Math.min(view.range.end, count);
-  // Rows are keyed by their slot in a pool as large as the window can be, so a row scrolled out is
-  // reused for the one scrolled in: React updates its texts instead of building a new row.
-  const pool = Math.ceil(view.height / pitch) + 2 * overscan + 2;
+  // Rows are keyed by index: a row scrolled in is a new element, a row still in view is left alone.
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     rows.push(
-      <div key={i % pool} className="mq-windowed-row" data-index={i} style={{ top: i * pitch, height: rowHeight }}>
+      <div key={i} className="mq-windowed-row" data-index={i} style={{ top: i * pitch, height: rowHeight }}>
         {renderRow(i)}
         {i < count - 1 && <div className="mq-windowed-divider" style={{ top: rowHeight, height: dividerHeight }} />}
       </div>,

@@ -4,9 +4,10 @@
 // only vertical pans from the browser, so a sideways swipe turns the banner and not the home tab.
 // The carousel starts once the browser is idle after the banner is drawn: measuring the slides
 // lays out the whole tab, which would otherwise hold up the store's first frame.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
+import { RouteEntryContext, useNavEntries } from '../../../../utils/global/navigator';
 import { runWhenIdle } from '../../../../utils/tools/mq_idle';
 import { MqLog } from '../../../../utils/tools/mq_log';
 import { openBookDetails } from '../../../common_component/mq_book_cards';
@@ -33,6 +34,14 @@ export function MqHomePageBanner({ focus, random = Math.random }: MqHomePageBann
   return <BannerCarousel entries={focus} random={random} />;
 }
 
+/** Whether a page lies over the entry this component is in (nothing of it is then on the screen). */
+function useCoveredByPage(): boolean {
+  const entry = useContext(RouteEntryContext);
+  const entries = useNavEntries();
+  const at = entry ? entries.findIndex((e) => e.id === entry.id) : -1;
+  return at >= 0 && entries.slice(at + 1).some((e) => e.kind === 'page');
+}
+
 function BannerCarousel({ entries, random }: { entries: readonly Focus[]; random: RandomSource }) {
   const turns = entries.length > 1;
   const plugins = useMemo(() => (turns ? [Autoplay({ delay: BANNER_TURN_MS, stopOnInteraction: false, stopOnFocusIn: false })] : []), [turns]);
@@ -46,6 +55,17 @@ function BannerCarousel({ entries, random }: { entries: readonly Focus[]; random
   const [selected, setSelected] = useState(0);
   // One tag per entry for as long as the list stands; a random one must not change at every render.
   const tags = useMemo(() => entries.map((e, i) => bannerHeroTag(e, i, random)), [entries, random]);
+
+  // A covered banner stands still, so its turns cost the page on top no frames; it goes on when uncovered.
+  const covered = useCoveredByPage();
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    const autoplay = api?.plugins()?.autoplay;
+    if (!autoplay || covered === wasCovered.current) return;
+    wasCovered.current = covered;
+    if (covered) autoplay.stop();
+    else autoplay.play();
+  }, [api, covered]);
 
   useEffect(() => {
     if (!api) return;
