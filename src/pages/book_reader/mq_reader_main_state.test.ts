@@ -276,6 +276,16 @@ describe('the chapter being read', () => {
     expect([w.state.readingIndex, w.state.readingChapterId]).toEqual([0, 4]);
   });
 
+  it('the opened chapter is written into the held details once it has loaded, before any index event', async () => {
+    const w = makeWorld({ open: 3, outcome: (id) => (id === 3 ? 'hold' : 'ok') });
+    w.state.open();
+    await run(50);
+    expect(w.details.detailsInfo?.data?.book?.chapter?.id).toBe(0);
+    w.held.get(3)!.ok();
+    await run(5);
+    expect(w.details.detailsInfo?.data?.book?.chapter?.id).toBe(3);
+  });
+
   it('a chapter pulled in front at index 0 becomes the chapter read, though the index stays 0', async () => {
     let tries = 0;
     const w = makeWorld({ open: 3, outcome: (id) => (id === 2 && tries++ === 0 ? 'fail' : 'ok') });

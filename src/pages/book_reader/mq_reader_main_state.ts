@@ -300,6 +300,8 @@ export class MqReaderMainState {
       return;
     }
     this.append(m);
+    // The opened chapter is the one being read from now on: the drawer opened at once marks it.
+    this.writeDetailsChapter(chapterId);
     this.changed();
     this.afterFrame(() => {
       const prev = this.getMorePrevChapter();
