@@ -130,6 +130,34 @@ describe('catalog', () => {
     await closeCatalog(w.page);
   });
 
+  it("a row opens the reader on this book's details, though another book's details stood over the earlier reader", async () => {
+    await w.context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_guide', 'b:false'));
+    await startApp(w.page, w.appUrl);
+    await app.navigator.pushNamed(w.page, '/details', { id: BOOK });
+    await w.page.waitForFunction((id) => document.querySelector(`[data-top="true"] [data-testid="mq-book-details-page"][data-book-id="${id}"][data-status="ready"]`) !== null, BOOK);
+    await openCatalog(w.page);
+    await w.page.locator(ROWS).nth(1).click();
+    await app.navigator.waitForNames(w.page, ['/home', '/details', '/catalog', '/readerpage']);
+    await w.page.locator(`${TOP} [data-testid="mq-one-chapter-item"]`).first().waitFor();
+    // Another book's details over the reader take the holder; back on top, the reader puts its own back.
+    await app.navigator.pushNamed(w.page, '/details', { id: 1001 });
+    await w.page.waitForFunction(() => document.querySelector('[data-top="true"] [data-testid="mq-book-details-page"][data-book-id="1001"][data-status="ready"]') !== null);
+    expect(await app.detailsInfo.heldBookId(w.page)).toBe(1001);
+    await app.navigator.pop(w.page);
+    await app.navigator.waitForNames(w.page, ['/home', '/details', '/catalog', '/readerpage']);
+    await expect.poll(() => app.detailsInfo.heldBookId(w.page)).toBe(BOOK);
+    await app.navigator.pop(w.page);
+    await app.navigator.waitForNames(w.page, ['/home', '/details', '/catalog']);
+    await w.page.locator(ROWS).nth(2).click();
+    await app.navigator.waitForNames(w.page, ['/home', '/details', '/catalog', '/readerpage']);
+    expect(await app.detailsInfo.heldBookId(w.page)).toBe(BOOK);
+    expect((await app.navigator.topArg(w.page)) as { bookId: number }).toMatchObject({ bookId: BOOK });
+    await app.navigator.pop(w.page);
+    await app.navigator.pop(w.page);
+    await app.navigator.pop(w.page);
+    await app.navigator.waitForNames(w.page, ['/home']);
+  });
+
   it('5000 chapters: about a screenful of rows; at the end 第1章 is last, and a flip shows it on top at once', async () => {
     w.api.growChapters(BOOK, 5000);
     await openCatalog(w.page);

@@ -328,6 +328,19 @@ describe('the chapter being read', () => {
     w.state.reclaimDetails();
     expect(w.details.detailsInfo).toBe(own);
   });
+
+  it("another book's details held when the reader starts are never written nor put back", async () => {
+    const other = MqBookDetailsDataModel.fromJson({ error: 0, msg: '', data: { book: { id: 99, chapter: { id: 1 } } } });
+    const w = makeWorld({ details: other });
+    w.state.open();
+    await run(50);
+    w.deps.bus.fire(new ReaderCurrentIndex(2));
+    await run(400);
+    expect(other.data?.book?.chapter?.id).toBe(1);
+    w.details.setDetailsInfo(undefined);
+    w.state.reclaimDetails();
+    expect(w.details.detailsInfo).toBeUndefined();
+  });
 });
 
 describe('arrows and leaving', () => {

@@ -137,7 +137,9 @@ export class MqReaderMainState {
     private readonly deps: ReaderDeps,
   ) {
     this.readStartTime = deps.now();
-    this.ownDetails = deps.details.detailsInfo;
+    // Another book's details held now are not this reader's: it never writes into them or puts them back.
+    const held = deps.details.detailsInfo;
+    this.ownDetails = held?.data?.book?.id === bookId ? held : undefined;
   }
 
   // ---- observing ----
