@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MqGroupedList, type MqGroup } from './mq_grouped_list';
 
@@ -10,7 +10,6 @@ const List = ({ of }: { of: MqGroup<string>[] }) => (
 );
 
 const shownItems = () => screen.queryAllByTestId('item').map((e) => e.textContent);
-const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 afterEach(cleanup);
 
@@ -18,11 +17,10 @@ describe('MqGroupedList', () => {
   it('shows every item of a long list in order, and exactly the new groups after a change', async () => {
     const long = groups(60, 10);
     const { rerender } = render(<List of={long} />);
-    await flush();
-    expect(shownItems()).toEqual(long.flatMap((g) => g.items));
+    expect(shownItems().length).toBeLessThan(600);
+    await waitFor(() => expect(shownItems()).toEqual(long.flatMap((g) => g.items)));
     const short = groups(3, 2);
     rerender(<List of={short} />);
-    await flush();
-    expect(shownItems()).toEqual(['0.0', '0.1', '1.0', '1.1', '2.0', '2.1']);
+    await waitFor(() => expect(shownItems()).toEqual(['0.0', '0.1', '1.0', '1.1', '2.0', '2.1']));
   });
 });

@@ -3,7 +3,7 @@
 //
 // Given `groupHeight`, each group skips its layout and paint while off screen (content-visibility,
 // sized by that estimate until first drawn), and a long list first commits only its opening groups,
-// the rest following in a background render.
+// the rest following in one background render.
 import { memo, useDeferredValue, type CSSProperties, type ReactNode } from 'react';
 import './mq_grouped_list.css';
 
@@ -22,7 +22,7 @@ export interface MqGroupedListProps<T> {
   testId?: string;
 }
 
-/** Items in the groups committed with the first render; the rest follow. */
+/** Items in the groups committed with the first render (a few screens); the rest follow. */
 const FIRST_ITEMS = 30;
 
 function firstGroups(groups: readonly MqGroup<unknown>[]): number {

@@ -8,7 +8,6 @@ import { useLocalizations } from '../../../utils/global/locale_scope';
 import { useCloseEntry } from '../../../utils/global/navigator';
 import { usePageLoad } from '../../../utils/global/use_page_load';
 import type { JsonObject } from '../../../utils/tools/json_model';
-import { MqSizeFit } from '../../../utils/tools/mq_size_fit';
 import { assetImageUrl } from '../../../utils/tools/mq_placeholder_img';
 import { MqLoadingComp } from '../../common_component/mq_loading';
 import { MqPullRefresh } from '../../common_component/mq_pull_refresh';
@@ -101,19 +100,18 @@ export function MqBillListComp({ coinType }: { coinType: CoinType }) {
   );
 }
 
-/** Rows per block: a block off screen skips its layout and paint, sized by its rows until first drawn. */
-const BLOCK_ROWS = 40;
-/** A row's height in design units (its border aside). */
-const ROW_HEIGHT = 70;
+/** Rows per block; the first blocks (a few screens) commit first, the rest in one background render. */
+const BLOCK_ROWS = 10;
+const FIRST_BLOCKS = 4;
 
-/** The rows in blocks; a long list commits its first block first, the rest in a background render. */
+/** The rows in blocks, each block kept as it is when a later one is added. */
 function BillRows({ rows, coinType }: { rows: readonly JsonObject[]; coinType: CoinType }) {
   const blocks = useMemo(() => {
     const out: JsonObject[][] = [];
     for (let i = 0; i < rows.length; i += BLOCK_ROWS) out.push(rows.slice(i, i + BLOCK_ROWS));
     return out;
   }, [rows]);
-  const shown = useDeferredValue(blocks.length, 1);
+  const shown = useDeferredValue(blocks.length, FIRST_BLOCKS);
   return (
     <div className="mq-bill-rows">
       {blocks.slice(0, shown).map((block, i) => (
@@ -124,9 +122,8 @@ function BillRows({ rows, coinType }: { rows: readonly JsonObject[]; coinType: C
 }
 
 const BillBlock = memo(function BillBlock({ rows, coinType }: { rows: readonly JsonObject[]; coinType: CoinType }) {
-  const height = rows.length * (ROW_HEIGHT * MqSizeFit.px + 0.5);
   return (
-    <div className="mq-bill-block" style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` }}>
+    <div className="mq-bill-block">
       {rows.map((row, i) => (
         <BillRow key={i} row={row} coinType={coinType} />
       ))}
