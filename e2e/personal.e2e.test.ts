@@ -188,4 +188,41 @@ describe('personal tab', () => {
     await expect.poll(() => toasts(w)).toContain('加载失败,请稍后重试');
     await app.navigator.waitForNames(w.page, ['/home']);
   });
+
+  it('a long log keeps the header of the day at its top pinned and drawn while it scrolls', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    // 40 entries, 4 a day, at noon of each day.
+    const noon = now - (now % 86400) + 12 * 3600 - 86400;
+    const book = Array.from({ length: 40 }, (_, i) => ({ book_id: 1001, title: `書${i}`, thumb: '', chapter_id: i + 1, chapter_title: `第${i + 1}章`, read_time: noon - Math.floor(i / 4) * 86400 - (i % 4) * 60 }));
+    await testControl(w.api.url).next({ mode: 'reply', path: 'user/readLog', body: { error: 0, msg: 'ok', data: { book } } });
+    await expect.poll(() => byId(w, 'mq-readlogs-page').count()).toBe(0);
+    await byId(w, 'mq-personal-readlogs').locator('span').click();
+    await app.navigator.waitForNames(w.page, ['/home', '/read_logs']);
+    await expect.poll(() => byId(w, 'mq-readlog-entry').count()).toBe(40);
+    const groups = byId(w, 'mq-readlogs-list').getByTestId('mq-group');
+    const firstDay = await groups.first().getAttribute('data-key');
+    for (const offset of [1400, 2700]) {
+      // The header under the scroller's top edge, and the day whose box spans that edge.
+      const atTop = () =>
+        w.page.evaluate(async (y) => {
+          const el = await (document.querySelector('.mq-readlogs-content') as HTMLIonContentElement).getScrollElement();
+          el.scrollTop = y;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          const top = el.getBoundingClientRect().top;
+          const hit = document.elementFromPoint(el.getBoundingClientRect().left + 30, top + 2)?.closest('[data-testid=mq-group-header]');
+          const spanning = [...document.querySelectorAll('[data-testid=mq-group]')].find((g) => {
+            const r = g.getBoundingClientRect();
+            return r.top <= top && r.bottom > top;
+          });
+          return { header: hit?.parentElement?.getAttribute('data-key'), text: hit?.textContent, day: spanning?.getAttribute('data-key'), shift: hit ? hit.getBoundingClientRect().top - top : NaN };
+        }, offset);
+      await expect.poll(async () => (await atTop()).header).toBe((await atTop()).day);
+      const seen = await atTop();
+      expect(seen.header).not.toBe(firstDay);
+      expect(seen.text).toBe(seen.day?.slice(5));
+      expect(seen.shift).toBeLessThanOrEqual(0);
+      expect(seen.shift).toBeGreaterThan(-45);
+    }
+    await back(w);
+  });
 });

@@ -1,6 +1,10 @@
 // A list in groups, each under a header that stays pinned at the top while its items scroll beneath
 // it (CSS sticky inside the group's own box, so the next group's header pushes it away).
-import type { ReactNode } from 'react';
+//
+// Given `groupHeight`, each group skips its layout and paint while off screen (content-visibility,
+// sized by that estimate until first drawn), and a long list first commits only its opening groups,
+// the rest following in one background render.
+import { memo, useDeferredValue, type CSSProperties, type ReactNode } from 'react';
 import './mq_grouped_list.css';
 
 export interface MqGroup<T> {
@@ -12,21 +16,49 @@ export interface MqGroup<T> {
 export interface MqGroupedListProps<T> {
   groups: readonly MqGroup<T>[];
   renderItem(item: T, index: number, group: MqGroup<T>): ReactNode;
+  /** The expected height of a group in CSS pixels (header and items). */
+  groupHeight?(group: MqGroup<T>): number;
   className?: string;
   testId?: string;
 }
 
-export function MqGroupedList<T>({ groups, renderItem, className, testId }: MqGroupedListProps<T>) {
+/** Items in the groups committed with the first render (a few screens); the rest follow. */
+const FIRST_ITEMS = 30;
+
+function firstGroups(groups: readonly MqGroup<unknown>[]): number {
+  let items = 0;
+  for (let i = 0; i < groups.length; i++) {
+    items += groups[i].items.length;
+    if (items >= FIRST_ITEMS) return i + 1;
+  }
+  return groups.length;
+}
+
+export function MqGroupedList<T>({ groups, renderItem, groupHeight, className, testId }: MqGroupedListProps<T>) {
+  const shown = useDeferredValue(groups.length, firstGroups(groups));
   return (
     <div className={className ? `mq-grouped-list ${className}` : 'mq-grouped-list'} data-testid={testId}>
-      {groups.map((g) => (
-        <section key={g.key} className="mq-grouped-list-group" data-testid="mq-group" data-key={g.key}>
-          <div className="mq-grouped-list-header" data-testid="mq-group-header">
-            {g.header}
-          </div>
-          {g.items.map((item, i) => renderItem(item, i, g))}
-        </section>
+      {groups.slice(0, shown).map((g) => (
+        <Group key={g.key} group={g} renderItem={renderItem} height={groupHeight?.(g)} />
       ))}
     </div>
   );
 }
+
+interface GroupProps<T> {
+  group: MqGroup<T>;
+  renderItem: MqGroupedListProps<T>['renderItem'];
+  height: number | undefined;
+}
+
+const Group = memo(function Group<T>({ group, renderItem, height }: GroupProps<T>) {
+  const style: CSSProperties | undefined = height === undefined ? undefined : { contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` };
+  return (
+    <section className="mq-grouped-list-group" data-testid="mq-group" data-key={group.key} style={style}>
+      <div className="mq-grouped-list-header" data-testid="mq-group-header">
+        {group.header}
+      </div>
+      {group.items.map((item, i) => renderItem(item, i, group))}
+    </section>
+  );
+}) as <T>(props: GroupProps<T>) => ReactNode;

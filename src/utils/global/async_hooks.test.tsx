@@ -109,6 +109,35 @@ describe('usePageLoad', () => {
     await raise('/userinfo');
     expect(load).toHaveBeenCalledTimes(3);
   });
+
+  it('with startAtRender, calls the first load in the first render, once, and takes its result', async () => {
+    const { load, calls } = scriptedLoad<string>();
+    const atFirstRender: number[] = [];
+    const { result, rerender } = renderHook(() => {
+      const s = usePageLoad(load, { startAtRender: true });
+      atFirstRender.push(load.mock.calls.length);
+      return s;
+    });
+    expect(atFirstRender[0]).toBe(1);
+    rerender();
+    expect(load).toHaveBeenCalledTimes(1);
+    await settle(calls[0], 'resolve', 'A');
+    expect(shape(result.current)).toEqual({ status: 'ready', data: 'A', error: undefined });
+    act(() => void result.current.reload());
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('with startAtRender, a failed first load fails the page, and an unmount drops it', async () => {
+    const first = scriptedLoad<string>();
+    const { result } = renderHook(() => usePageLoad(first.load, { startAtRender: true }));
+    await settle(first.calls[0], 'reject', 'down');
+    expect(shape(result.current)).toEqual({ status: 'failed', data: undefined, error: 'down' });
+
+    const second = scriptedLoad<string>();
+    const { unmount } = renderHook(() => usePageLoad(second.load, { startAtRender: true }));
+    unmount();
+    expect(second.calls[0].signal.aborted).toBe(true);
+  });
 });
 
 describe('useBusyAction', () => {

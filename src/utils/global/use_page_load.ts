@@ -27,6 +27,11 @@ export interface PageLoad<T> {
 export interface PageLoadOptions {
   /** `GlobalRefresh` targets that reload the page. */
   reloadOn?: readonly string[];
+  /**
+   * The first load starts in the first render rather than after mount, so that a page whose commit
+   * waits (a route loaded on demand) has its request under way meanwhile.
+   */
+  startAtRender?: boolean;
 }
 
 type State<T> = Omit<PageLoad<T>, 'reload'>;
@@ -46,19 +51,39 @@ export function usePageLoad<T>(load: (signal: AbortSignal) => Promise<T>, option
   /** The load whose result counts; none after unmount. */
   const current = useRef<AbortController | undefined>(undefined);
   const mounted = useRef(false);
+  /** The first load when started in render; the mount takes it. */
+  const [early] = useState(() => {
+    if (!options.startAtRender) return undefined;
+    const ctl = new AbortController();
+    let run: Promise<T>;
+    try {
+      run = load(ctl.signal);
+    } catch (e) {
+      run = Promise.reject(e as Error);
+    }
+    // Handled where it is taken; a render that never mounts drops it.
+    run.catch(() => undefined);
+    return { ctl, run };
+  });
+  const earlyTaken = useRef(false);
 
   const start = useCallback((): Promise<void> => {
     if (!mounted.current) return Promise.resolve();
     current.current?.abort();
-    const ctl = new AbortController();
+    const pre = earlyTaken.current ? undefined : early;
+    earlyTaken.current = true;
+    const ctl = pre?.ctl ?? new AbortController();
     current.current = ctl;
     setState((s) => (hasData(s) ? { ...s, status: 'reloading' } : s.status === 'loading' ? s : { status: 'loading', data: undefined, error: undefined }));
     const counts = () => current.current === ctl;
     let run: Promise<T>;
-    try {
-      run = loadRef.current(ctl.signal);
-    } catch (e) {
-      run = Promise.reject(e as Error);
+    if (pre) run = pre.run;
+    else {
+      try {
+        run = loadRef.current(ctl.signal);
+      } catch (e) {
+        run = Promise.reject(e as Error);
+      }
     }
     return run.then(
       (data) => {
@@ -69,7 +94,7 @@ export function usePageLoad<T>(load: (signal: AbortSignal) => Promise<T>, option
         setState((s) => (hasData(s) ? { ...s, status: 'reloadFailed', error } : { status: 'failed', data: undefined, error }));
       },
     );
-  }, []);
+  }, [early]);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,7 +1,7 @@
 // The reading log: the books read, newest first in days, each opening its details on a tap and the
 // reader at its chapter from its button. One entry action runs at a time; after each wait the page
 // acts only while its entry is on the stack.
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { CurrentDetailsInfo } from '../../../provider/mq_holders';
@@ -14,25 +14,33 @@ import { useBusyAction } from '../../../utils/global/use_busy_action';
 import { usePageLoad } from '../../../utils/global/use_page_load';
 import type { JsonObject } from '../../../utils/tools/json_model';
 import { MqLog } from '../../../utils/tools/mq_log';
+import { MqSizeFit } from '../../../utils/tools/mq_size_fit';
 import { MqToast } from '../../../utils/tools/mq_toast';
 import { getHttpDetails } from '../../book_details/details_http';
-import { MqGroupedList } from '../../common_component/mq_grouped_list';
+import { MqGroupedList, type MqGroup } from '../../common_component/mq_grouped_list';
 import { MqLoadingComp, MqLoadingDia } from '../../common_component/mq_loading';
 import { MqNetworkImage } from '../../common_component/mq_network_image';
 import { getDetailModelBook } from '../../home_navigationbar_page/deep_link_http';
-import { groupReadLogs, type ReadLogItem } from './readlog_groups';
+import { groupReadLogs, type ReadLogDay, type ReadLogItem } from './readlog_groups';
 import { getReadLogs } from './readlogs_http';
 import './mq_personal_readlogs.css';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const id = (v: unknown) => (typeof v === 'number' ? v : Number(v));
 
+type EntryAction = (kind: 'details' | 'read', e: JsonObject) => unknown;
+
+/** A day's height in design units as laid out: its header, then its entries. */
+const HEADER_HEIGHT = 44;
+const ENTRY_HEIGHT = 20 + 68.77;
+const dayHeight = (d: MqGroup<ReadLogItem>) => (HEADER_HEIGHT + d.items.length * ENTRY_HEIGHT) * MqSizeFit.px;
+
 export function MqReadLogsListPage() {
   const title = useLocalizations().personalPage.yuedujilu;
   const entry = useContext(RouteEntryContext);
   const closeEntry = useCloseEntry();
   const shown = useCallback(() => entry !== undefined && MqNavigator.instance.contains(entry.id), [entry]);
-  const load = usePageLoad(getReadLogs, { reloadOn: ['/readlogs'] });
+  const load = usePageLoad(getReadLogs, { reloadOn: ['/readlogs'], startAtRender: true });
   const [detailsLoading, setDetailsLoading] = useState(false);
 
   // A failed load, first or later (after the reader too), closes the log.
@@ -78,7 +86,12 @@ export function MqReadLogsListPage() {
     if (shown()) void load.reload();
   });
 
-  const days = load.data ? groupReadLogs(load.data) : [];
+  const days: ReadLogDay[] = useMemo(() => (load.data ? groupReadLogs(load.data) : []), [load.data]);
+  const readLabel = title.slice(0, 2);
+  const renderItem = useCallback(
+    (item: ReadLogItem, i: number) => <ReadLogEntry key={i} item={item} readLabel={readLabel} onAction={runEntryAction} />,
+    [readLabel, runEntryAction],
+  );
 
   return (
     <IonPage className="mq-readlogs" data-testid="mq-readlogs-page">
@@ -102,15 +115,8 @@ export function MqReadLogsListPage() {
             className="mq-readlogs-list"
             testId="mq-readlogs-list"
             groups={days}
-            renderItem={(item: ReadLogItem, i) => (
-              <ReadLogEntry
-                key={i}
-                item={item}
-                readLabel={title.slice(0, 2)}
-                onOpen={() => void runEntryAction('details', item.entry)}
-                onRead={() => void runEntryAction('read', item.entry)}
-              />
-            )}
+            renderItem={renderItem}
+            groupHeight={dayHeight}
           />
         )}
       </IonContent>
@@ -119,10 +125,17 @@ export function MqReadLogsListPage() {
   );
 }
 
-function ReadLogEntry({ item, readLabel, onOpen, onRead }: { item: ReadLogItem; readLabel: string; onOpen(): void; onRead(): void }) {
+const ReadLogEntry = memo(function ReadLogEntry({ item, readLabel, onAction }: { item: ReadLogItem; readLabel: string; onAction: EntryAction }) {
   const e = item.entry;
   return (
-    <div className={`mq-readlog-entry mq-corners-${item.corners}`} data-testid="mq-readlog-entry" data-corners={item.corners} data-book-id={String(e.book_id)} data-chapter-id={String(e.chapter_id)} onClick={onOpen}>
+    <div
+      className={`mq-readlog-entry mq-corners-${item.corners}`}
+      data-testid="mq-readlog-entry"
+      data-corners={item.corners}
+      data-book-id={String(e.book_id)}
+      data-chapter-id={String(e.chapter_id)}
+      onClick={() => void onAction('details', e)}
+    >
       <MqNetworkImage src={text(e.thumb) || undefined} width={50} height={68.77} radius={4} />
       <div className="mq-readlog-texts">
         <span className="mq-readlog-title">{text(e.title)}</span>
@@ -137,11 +150,11 @@ function ReadLogEntry({ item, readLabel, onOpen, onRead }: { item: ReadLogItem; 
         data-testid="mq-readlog-read"
         onClick={(ev) => {
           ev.stopPropagation();
-          onRead();
+          void onAction('read', e);
         }}
       >
         {readLabel}
       </button>
     </div>
   );
-}
+});

@@ -1,12 +1,13 @@
 // The bill records: recharges, income and expenses, one tab and one swiped page each. A tap on a tab
 // moves the pages; a swipe moves the indicator. Each list loads when its page is first shown, again on
 // a pull, and keeps its rows while another tab is shown.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useLocalizations } from '../../../utils/global/locale_scope';
 import { useCloseEntry } from '../../../utils/global/navigator';
 import { usePageLoad } from '../../../utils/global/use_page_load';
+import type { JsonObject } from '../../../utils/tools/json_model';
 import { assetImageUrl } from '../../../utils/tools/mq_placeholder_img';
 import { MqLoadingComp } from '../../common_component/mq_loading';
 import { MqPullRefresh } from '../../common_component/mq_pull_refresh';
@@ -80,7 +81,7 @@ export function MqRecordsPage({ initialTab }: { initialTab?: number }) {
 }
 
 export function MqBillListComp({ coinType }: { coinType: CoinType }) {
-  const load = usePageLoad(() => getBill(coinType));
+  const load = usePageLoad(() => getBill(coinType), { startAtRender: true });
   // Failures are swallowed: the rows stay (an empty list stays empty).
   const rows = load.data ?? [];
   const first = load.status === 'loading';
@@ -93,24 +94,55 @@ export function MqBillListComp({ coinType }: { coinType: CoinType }) {
       ) : rows.length === 0 ? (
         <MqLoadingComp status={1} />
       ) : (
-        <div className="mq-bill-rows">
-          {rows.map((row, i) => {
-            const v = billRowView(row, coinType);
-            return (
-              <div key={i} className="mq-bill-row" data-testid="mq-bill-row">
-                <div className="mq-bill-left">
-                  <span className="mq-bill-desc">{v.desc}</span>
-                  <span className="mq-bill-time">{v.time}</span>
-                </div>
-                <span className={`mq-bill-amount${v.expense ? ' mq-expense' : ''}`} data-testid="mq-bill-amount">
-                  {v.amount}
-                </span>
-                <img className="mq-bill-icon" src={assetImageUrl(v.icon)} alt="" data-icon={v.icon} />
-              </div>
-            );
-          })}
-        </div>
+        <BillRows rows={rows} coinType={coinType} />
       )}
     </IonContent>
   );
 }
+
+/** Rows per block; the first blocks (a few screens) commit first, the rest in one background render. */
+const BLOCK_ROWS = 10;
+const FIRST_BLOCKS = 4;
+
+/** The rows in blocks, each block kept as it is when a later one is added. */
+function BillRows({ rows, coinType }: { rows: readonly JsonObject[]; coinType: CoinType }) {
+  const blocks = useMemo(() => {
+    const out: JsonObject[][] = [];
+    for (let i = 0; i < rows.length; i += BLOCK_ROWS) out.push(rows.slice(i, i + BLOCK_ROWS));
+    return out;
+  }, [rows]);
+  const shown = useDeferredValue(blocks.length, FIRST_BLOCKS);
+  return (
+    <div className="mq-bill-rows">
+      {blocks.slice(0, shown).map((block, i) => (
+        <BillBlock key={i} rows={block} coinType={coinType} />
+      ))}
+    </div>
+  );
+}
+
+const BillBlock = memo(function BillBlock({ rows, coinType }: { rows: readonly JsonObject[]; coinType: CoinType }) {
+  return (
+    <div className="mq-bill-block">
+      {rows.map((row, i) => (
+        <BillRow key={i} row={row} coinType={coinType} />
+      ))}
+    </div>
+  );
+});
+
+const BillRow = memo(function BillRow({ row, coinType }: { row: JsonObject; coinType: CoinType }) {
+  const v = billRowView(row, coinType);
+  return (
+    <div className="mq-bill-row" data-testid="mq-bill-row">
+      <div className="mq-bill-left">
+        <span className="mq-bill-desc">{v.desc}</span>
+        <span className="mq-bill-time">{v.time}</span>
+      </div>
+      <span className={`mq-bill-amount${v.expense ? ' mq-expense' : ''}`} data-testid="mq-bill-amount">
+        {v.amount}
+      </span>
+      <img className="mq-bill-icon" src={assetImageUrl(v.icon)} alt="" data-icon={v.icon} />
+    </div>
+  );
+});
