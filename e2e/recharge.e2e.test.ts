@@ -39,8 +39,8 @@ describe('coin packs', () => {
   const w = useWorld();
   const top = () => w.page.locator('[data-top="true"]');
   const screen = () => w.page.getByTestId('mq-recharge-screen');
-  const packs = () => screen().getByTestId('mq-rc-pack');
-  const pack = (id: string) => screen().locator(`[data-testid="mq-rc-pack"][data-google-id="${id}"]`);
+  const packs = () => screen().getByTestId('mq-recharge-pack');
+  const pack = (id: string) => screen().locator(`[data-testid="mq-recharge-pack"][data-google-id="${id}"]`);
   const sheet = () => top().getByTestId('mq-store-sheet');
   const panel = () => top().locator(`[data-testid="mq-one-chapter-item"][data-chapter-id="${LOCKED}"]`).getByTestId('mq-ci-panel');
   let buyer: Account;
@@ -76,8 +76,8 @@ describe('coin packs', () => {
     await panel().getByRole('button', { name: '充值' }).click();
     await app.navigator.waitForNames(w.page, SCREEN);
     expect(await app.navigator.entries(w.page)).toMatchObject([{}, {}, { name: '/rechargeselect', fullscreenDialog: true }]);
-    await screen().getByTestId('mq-rc-title').waitFor();
-    expect(await screen().getByTestId('mq-rc-help').textContent()).toContain('充值失敗 ？');
+    await screen().getByTestId('mq-recharge-title').waitFor();
+    expect(await screen().getByTestId('mq-recharge-help').textContent()).toContain('充值失敗 ？');
     expect(await packs().count()).toBe(0);
     await expect.poll(() => packs().count(), { timeout: 5000 }).toBe(5);
     expect(await packs().evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.recommend))).toEqual(['0', '1', '0', '1', '0']);
@@ -149,7 +149,7 @@ describe('coin packs', () => {
     const sent = reports(w);
 
     // no reload yet: the buyer is still signed in
-    await screen().getByTestId('mq-rc-close').click();
+    await screen().getByTestId('mq-recharge-close').click();
     await app.navigator.waitForNames(w.page, READER);
     await app.navigator.closeTop(w.page);
     await app.navigator.waitForNames(w.page, ['/home']);

@@ -69,25 +69,25 @@ async function open() {
 describe('the coin-pack screen', () => {
   it('shows the title and the help block at once, the packs only after the wait, recommended ones marked', async () => {
     await open();
-    expect(page().getByTestId('mq-rc-title').textContent).toBe('选择充值数额');
-    expect(page().getByTestId('mq-rc-help').textContent).toContain('充值失敗 ？');
-    expect(page().queryAllByTestId('mq-rc-pack')).toHaveLength(0);
+    expect(page().getByTestId('mq-recharge-title').textContent).toBe('选择充值数额');
+    expect(page().getByTestId('mq-recharge-help').textContent).toContain('充值失敗 ？');
+    expect(page().queryAllByTestId('mq-recharge-pack')).toHaveLength(0);
     expect(page().getByTestId('mq-pull-refresh-spinner')).toBeTruthy();
     await settle(SHOW_AFTER_MS);
-    const rows = page().getAllByTestId('mq-rc-pack');
+    const rows = page().getAllByTestId('mq-recharge-pack');
     expect(rows.map((r) => [r.dataset.googleId, r.dataset.recommend])).toEqual([
       ['coins_60', '0'],
       ['coins_300', '1'],
       ['coins_980', '0'],
       ['coins_1980', '1'],
     ]);
-    expect(within(rows[1]).getByTestId('mq-rc-coin').textContent).toBe('300');
-    expect(within(rows[1]).getByTestId('mq-rc-coupon').textContent).toBe('+30');
-    expect(within(rows[1]).getByTestId('mq-rc-money').textContent).toBe('$ 4.99');
+    expect(within(rows[1]).getByTestId('mq-recharge-coin').textContent).toBe('300');
+    expect(within(rows[1]).getByTestId('mq-recharge-coupon').textContent).toBe('+30');
+    expect(within(rows[1]).getByTestId('mq-recharge-money').textContent).toBe('$ 4.99');
     expect(page().queryByTestId('mq-pull-refresh-spinner')).toBeNull();
     expect(requests).toEqual(['pay/goods']);
 
-    fireEvent.click(page().getByTestId('mq-rc-service'));
+    fireEvent.click(page().getByTestId('mq-recharge-service'));
     expect(toasts.at(-1)).toBe('客服中心');
     fireEvent.click(rows[1]);
     await settle();
@@ -124,7 +124,7 @@ describe('the coin-pack screen', () => {
       return complete;
     };
     expect(await pull(SHOW_AFTER_MS + 20)).toHaveBeenCalled();
-    expect(page().getAllByTestId('mq-rc-pack').map((r) => r.dataset.googleId)).toEqual(['coins_980']);
+    expect(page().getAllByTestId('mq-recharge-pack').map((r) => r.dataset.googleId)).toEqual(['coins_980']);
     replies['pay/goods'] = () => '<html>';
     await pull(50);
     expect(toasts).toEqual(['加载错误']);
@@ -142,7 +142,7 @@ describe('the coin-pack screen', () => {
 
   it('the close icon closes the screen', async () => {
     await open();
-    fireEvent.click(page().getByTestId('mq-rc-close'));
+    fireEvent.click(page().getByTestId('mq-recharge-close'));
     await settle();
     expect(names()).toEqual(['/home']);
   });

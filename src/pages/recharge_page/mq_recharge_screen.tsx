@@ -21,21 +21,21 @@ function PackRow({ goods, onTap }: { goods: Goods; onTap(): void }) {
   return (
     <button
       type="button"
-      className={`mq-rc-pack${recommended ? ' mq-recommend' : ''}`}
-      data-testid="mq-rc-pack"
+      className={`mq-recharge-pack${recommended ? ' mq-recommend' : ''}`}
+      data-testid="mq-recharge-pack"
       data-recommend={recommended ? '1' : '0'}
       data-google-id={goods.googleId ?? ''}
       style={recommended ? { backgroundImage: `url("${assetImageUrl('images/recharge_item_background.png')}")` } : undefined}
       onClick={onTap}
     >
-      <img className="mq-rc-icon" src={assetImageUrl('images/price_icon_juan.png')} alt="" draggable={false} />
-      <span className="mq-rc-coin" data-testid="mq-rc-coin">
+      <img className="mq-recharge-icon" src={assetImageUrl('images/price_icon_juan.png')} alt="" draggable={false} />
+      <span className="mq-recharge-coin" data-testid="mq-recharge-coin">
         {goods.coin ?? ''}
       </span>
-      <span className="mq-rc-badge" data-testid="mq-rc-coupon">
+      <span className="mq-recharge-badge" data-testid="mq-recharge-coupon">
         +{goods.coupon ?? ''}
       </span>
-      <span className="mq-rc-money" data-testid="mq-rc-money">
+      <span className="mq-recharge-money" data-testid="mq-recharge-money">
         $ {goods.money ?? ''}
       </span>
     </button>
@@ -55,31 +55,31 @@ export function MqRechargeScreen() {
   const { packs, loading, onRefresh, screen } = useRechargePacks(pull);
 
   return (
-    <IonPage className="mq-rc-page" data-testid="mq-recharge-screen" data-packs={packs ? String(packs.length) : ''}>
+    <IonPage className="mq-recharge-page" data-testid="mq-recharge-screen" data-packs={packs ? String(packs.length) : ''}>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="mq-rc-toolbar">
+        <IonToolbar className="mq-recharge-toolbar">
           <IonButtons slot="start" />
           <IonButtons slot="end">
-            <IonButton aria-label="close" data-testid="mq-rc-close" onClick={() => entry.close()}>
+            <IonButton aria-label="close" data-testid="mq-recharge-close" onClick={() => entry.close()}>
               <IonIcon slot="icon-only" icon={closeIcon} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="mq-rc-content">
+      <IonContent className="mq-recharge-content">
         <MqPullRefresh ref={pull} onRefresh={onRefresh} />
-        <div className="mq-rc-column">
-          <div className="mq-rc-title" data-testid="mq-rc-title">
+        <div className="mq-recharge-column">
+          <div className="mq-recharge-title" data-testid="mq-recharge-title">
             选择充值数额
           </div>
           {(packs ?? []).map((g, i) => (
             <PackRow key={i} goods={g} onTap={() => tapPack(g, screen)} />
           ))}
-          <div className="mq-rc-help" data-testid="mq-rc-help">
-            <div className="mq-rc-help-title">充值失敗 ？</div>
-            <div className="mq-rc-help-line">
+          <div className="mq-recharge-help" data-testid="mq-recharge-help">
+            <div className="mq-recharge-help-title">充值失敗 ？</div>
+            <div className="mq-recharge-help-line">
               選擇客服解決問題{' '}
-              <button type="button" className="mq-rc-service" data-testid="mq-rc-service" onClick={() => MqToast.show('客服中心')}>
+              <button type="button" className="mq-recharge-service" data-testid="mq-recharge-service" onClick={() => MqToast.show('客服中心')}>
                 客服中心
               </button>
             </div>
