@@ -201,13 +201,14 @@ describe('tabs', () => {
     view.scroll(200);
     expect(navIndex()).toBe(1);
     expect(screen.getByTestId('mq-home-tab-0').getAttribute('data-built')).toBe('true');
-    const page0 = screen.getByTestId('mq-home-tab-empty-0');
+    // The bookcase loads by route: the page that stays is the loaded one, not the placeholder before it.
+    const page0 = await screen.findByTestId('mq-bookcase-page');
     view.scroll(170);
     expect(navIndex()).toBe(0);
     view.scroll(0);
     view.scroll(360);
     expect(navIndex()).toBe(1);
-    expect(screen.getByTestId('mq-home-tab-empty-0')).toBe(page0);
+    expect(screen.getByTestId('mq-bookcase-page')).toBe(page0);
   });
 
   it('PageViewIndexChanged moves to the library from another tab over 200 ms, and does nothing on it', async () => {
