@@ -1,7 +1,7 @@
 // The reader screen end to end on book 1006 (free throughout) against the stand-in server: the opening,
 // dragging through chapters, the pull-down, a failing load, the end of the book, the reports and the
 // status bar.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chaptersOf } from '../server/catalogue';
 import { dayKey } from '../server/routes/read_time';
@@ -82,6 +82,14 @@ describe('reader screen', () => {
   const top = () => w.page.locator('[data-top="true"]');
   const toast = () => w.page.getByTestId('mq-toast');
   const readerOn = async (names: string[] = [...BASE, '/readerpage']) => app.navigator.waitForNames(w.page, names);
+
+  // A failed case can leave a reader open: the next case (or its retry) starts from the home page again.
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state !== 'fail') return;
+    await control().reset();
+    await w.page.goto(w.appUrl);
+    await readerOn(BASE);
+  });
 
   async function openAt(order: number) {
     await app.reader.open(w.page, BOOK, id(order));
