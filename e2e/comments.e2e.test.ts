@@ -31,6 +31,26 @@ const scrollToEnd = (page: Page) =>
       el.scrollTop = el.scrollHeight;
     });
 
+/**
+ * Scrolls to the end until `testId` shows. A scroll that reaches the end while the previous page's hold
+ * runs asks for nothing, and a list already at its end fires no scroll event: each try moves off the
+ * end first, as a finger would.
+ */
+async function scrollToEndUntil(page: Page, testId: string) {
+  const shown = list(page).getByTestId(testId);
+  for (let i = 0; i < 20 && (await shown.count()) === 0; i++) {
+    await list(page)
+      .getByTestId('mq-comment-list')
+      .evaluate((el) => {
+        el.scrollTop = el.scrollHeight - el.clientHeight - 2;
+      });
+    await page.waitForTimeout(30);
+    await scrollToEnd(page);
+    await page.waitForTimeout(70);
+  }
+  await shown.waitFor();
+}
+
 /** A score and a text, then the button; `taps` quick taps. */
 async function writeAndPost(page: Page, text: string, taps = 1) {
   const e = editor(page);
@@ -56,8 +76,7 @@ describe('comments', () => {
 
     for (const total of [20, 23]) {
       await testControl(w.api.url).next({ path: 'comment', mode: 'delay', ms: 400, count: 1 });
-      await scrollToEnd(w.page);
-      await list(w.page).getByTestId('mq-comment-loading').waitFor();
+      await scrollToEndUntil(w.page, 'mq-comment-loading');
       await expect.poll(() => cards(w.page).count()).toBe(total);
       expect(await list(w.page).getByTestId('mq-comment-loading').count()).toBe(0);
       // The view stays where it was: the new page is below it, and nothing more is asked for.
@@ -65,8 +84,7 @@ describe('comments', () => {
       expect(await cards(w.page).count()).toBe(total);
     }
     const before = sent(w, 'comment');
-    await scrollToEnd(w.page);
-    await list(w.page).getByTestId('mq-comment-end').waitFor();
+    await scrollToEndUntil(w.page, 'mq-comment-end');
     expect(await list(w.page).getByTestId('mq-comment-end').textContent()).toBe('没有更多书评了！');
     expect(sent(w, 'comment')).toBe(before + 1);
     for (let i = 0; i < 3; i++) {

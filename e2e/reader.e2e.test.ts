@@ -49,13 +49,20 @@ async function drag(w: E2EWorld, fromY: number, toY: number, steps = 10) {
 /** Scrolls the list so that the chapter starts at the top of the list (or ends at `endAt` of its height), as drags would. */
 async function scrollToChapter(page: Page, chapterId: number, endAt?: number) {
   await page.evaluate(
-    ([cid, end]) => {
+    async ([cid, end]) => {
       const reader = [...document.querySelectorAll<HTMLElement>('[data-top="true"] [data-testid="mq-reader-page"]')].at(-1)!;
       const scroller = reader.querySelector<HTMLElement>('[data-testid="mq-chapter-list-scroller"]')!;
       const item = reader.querySelector<HTMLElement>(`[data-testid="mq-one-chapter-item"][data-chapter-id="${cid}"]`)!;
-      const box = scroller.getBoundingClientRect();
-      const r = item.getBoundingClientRect();
-      scroller.scrollTop += end === undefined ? r.top - box.top : r.bottom - box.top - end * box.height;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      // Text parts coming into view take their real height: scroll again until the place holds.
+      for (let i = 0; i < 10; i++) {
+        const box = scroller.getBoundingClientRect();
+        const r = item.getBoundingClientRect();
+        const off = end === undefined ? r.top - box.top : r.bottom - box.top - end * box.height;
+        if (i > 0 && Math.abs(off) < 1) return;
+        scroller.scrollTop += off;
+        await frame();
+      }
     },
     [chapterId, endAt] as [number, number | undefined],
   );
