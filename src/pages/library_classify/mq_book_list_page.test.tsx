@@ -1,12 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImageCache } from '../../platform/image_cache';
-import { MemoryKeyValue } from '../../platform/key_value';
-import { deferredTransport, type HeldRequest } from '../../testing/deferred_transport';
-import { resetAppForTests } from '../../testing/reset_app';
+import type { HeldRequest } from '../../testing/deferred_transport';
+import { startHeldPageWorld } from '../../testing/held_page_world';
 import { encodePref } from '../../utils/global/mq_preferences';
 import { MqNavigator, RouteEntryContext } from '../../utils/global/navigator';
-import { MqLog } from '../../utils/tools/mq_log';
 import { MqSizeFit } from '../../utils/tools/mq_size_fit';
 import { MqToast } from '../../utils/tools/mq_toast';
 import { BOOK_LIST_HOLD_MS, MqBookListPage, type MqBookListPageProps } from './mq_book_list_page';
@@ -56,17 +53,9 @@ async function answer(body: unknown) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  store = new Map();
-  const held = deferredTransport();
-  sent = held.sent;
-  ImageCache.resetForTests({});
-  const nav = resetAppForTests({ preferences: { plain: new MemoryKeyValue(store) }, http: { transport: held.transport, options: { baseUrl: 'http://stand-in.test/' } } });
-  nav.setRouteFactory((name, arg) => ({ name, arg, builder: () => null }));
-  void nav.pushNamed('/home');
-  MqToast.cancel();
-  const prev = MqLog.setSinkForTests(() => {});
-  return () => MqLog.setSinkForTests(prev);
+  const world = startHeldPageWorld();
+  ({ store, sent } = world);
+  return world.stop;
 });
 
 afterEach(() => {

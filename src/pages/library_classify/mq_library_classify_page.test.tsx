@@ -1,11 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValue } from '../../platform/key_value';
-import { deferredTransport, type HeldRequest } from '../../testing/deferred_transport';
-import { resetAppForTests } from '../../testing/reset_app';
+import type { HeldRequest } from '../../testing/deferred_transport';
+import { startHeldPageWorld } from '../../testing/held_page_world';
 import { encodePref } from '../../utils/global/mq_preferences';
 import { MqNavigator, RouteEntryContext } from '../../utils/global/navigator';
-import { MqLog } from '../../utils/tools/mq_log';
 import { MqToast } from '../../utils/tools/mq_toast';
 import { MqLibraryClassifyPage } from './mq_library_classify_page';
 
@@ -39,16 +37,9 @@ async function mount(gender?: number) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  store = new Map();
-  const held = deferredTransport();
-  sent = held.sent;
-  const nav = resetAppForTests({ preferences: { plain: new MemoryKeyValue(store) }, http: { transport: held.transport, options: { baseUrl: 'http://stand-in.test/' } } });
-  nav.setRouteFactory((name, arg) => ({ name, arg, builder: () => null }));
-  void nav.pushNamed('/home');
-  MqToast.cancel();
-  const prev = MqLog.setSinkForTests(() => {});
-  return () => MqLog.setSinkForTests(prev);
+  const world = startHeldPageWorld();
+  ({ store, sent } = world);
+  return world.stop;
 });
 
 afterEach(() => {

@@ -2,7 +2,7 @@
 // reader at its chapter from its button. One entry action runs at a time; after each wait the page
 // acts only while its entry is on the stack.
 import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { CurrentDetailsInfo } from '../../../provider/mq_holders';
 import { GlobalProvider } from '../../../utils/global/global_provider';
@@ -17,6 +17,7 @@ import { MqLog } from '../../../utils/tools/mq_log';
 import { MqSizeFit } from '../../../utils/tools/mq_size_fit';
 import { MqToast } from '../../../utils/tools/mq_toast';
 import { getHttpDetails } from '../../book_details/details_http';
+import { MqBackAppBar } from '../../common_component/mq_back_app_bar';
 import { MqGroupedList, type MqGroup } from '../../common_component/mq_grouped_list';
 import { MqLoadingComp, MqLoadingDia } from '../../common_component/mq_loading';
 import { MqNetworkImage } from '../../common_component/mq_network_image';
@@ -95,16 +96,7 @@ export function MqReadLogsListPage() {
 
   return (
     <IonPage className="mq-readlogs" data-testid="mq-readlogs-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="mq-readlogs-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="back" data-testid="mq-readlogs-back" onClick={() => closeEntry()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="ion-text-center">{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <MqBackAppBar title={title} toolbarClassName="mq-readlogs-toolbar" titleClassName="ion-text-center" backIcon={arrowBack} backTestId="mq-readlogs-back" />
       <IonContent className="mq-readlogs-content" data-status={load.status}>
         {load.status === 'loading' || load.status === 'failed' ? (
           <MqLoadingComp status={0} />

@@ -2,13 +2,13 @@
 // moves the pages; a swipe moves the indicator. Each list loads when its page is first shown, again on
 // a pull, and keeps its rows while another tab is shown.
 import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useLocalizations } from '../../../utils/global/locale_scope';
-import { useCloseEntry } from '../../../utils/global/navigator';
 import { usePageLoad } from '../../../utils/global/use_page_load';
 import type { JsonObject } from '../../../utils/tools/json_model';
 import { assetImageUrl } from '../../../utils/tools/mq_placeholder_img';
+import { MqBackAppBar } from '../../common_component/mq_back_app_bar';
 import { MqLoadingComp } from '../../common_component/mq_loading';
 import { MqPullRefresh } from '../../common_component/mq_pull_refresh';
 import { MqSwipePager, type MqSwipePagerHandle } from '../../common_component/mq_swipe_pager';
@@ -30,7 +30,6 @@ const PAGES = ([0, 1, 2] as const).map((t) => () => <MqBillListComp coinType={t}
 export function MqRecordsPage({ initialTab }: { initialTab?: number }) {
   const start = firstTab(initialTab);
   const title = useLocalizations().personalPage.zhangdanjilu;
-  const closeEntry = useCloseEntry();
   const pager = useRef<MqSwipePagerHandle>(null);
   const [tab, setTab] = useState<number>(start);
   const labels = useRef<(HTMLSpanElement | null)[]>([]);
@@ -49,15 +48,7 @@ export function MqRecordsPage({ initialTab }: { initialTab?: number }) {
 
   return (
     <IonPage className="mq-records" data-testid="mq-records-page" data-tab={tab}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="mq-records-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="back" data-testid="mq-records-back" onClick={() => closeEntry()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
+      <MqBackAppBar title={title} toolbarClassName="mq-records-toolbar" titleClassName="" backIcon={arrowBack} backTestId="mq-records-back">
         <div className="mq-records-tabs" role="tablist">
           {TABS.map((label, i) => (
             <button
@@ -74,7 +65,7 @@ export function MqRecordsPage({ initialTab }: { initialTab?: number }) {
           ))}
           {bar && <span className="mq-records-indicator" data-testid="mq-records-indicator" style={{ left: bar.left, width: bar.width }} />}
         </div>
-      </IonHeader>
+      </MqBackAppBar>
       <MqSwipePager ref={pager} pages={PAGES} startPage={start} onPageChanged={setTab} className="mq-records-pages" testId="mq-records-pages" />
     </IonPage>
   );
