@@ -1,7 +1,7 @@
 // The reader at "/readerpage": the header with the chapter being read, the chapter list, the control
 // bars and the drawer frame, over the reader state (mq_reader_main_state.ts), which this page builds
 // with the app's services and renders.
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { APP_STATUS_BAR_CONTENT, screenService, type StatusBarContent } from '../../platform/screen';
@@ -108,6 +108,26 @@ const ReaderItem = memo(function ReaderItem({ chapter, bookId }: { chapter: MqRe
   return <MqOneChapterItem chapterContent={chapter} bookId={bookId} />;
 });
 
+type ItemKey = string | number;
+
+/**
+ * The keys to render: chapters appended at the end come in a transition, rendered in slices between
+ * frames, so that a chapter read ahead never costs one long task in the middle of a drag. Anything
+ * else (the first chapters, one put in front) renders at once: the reader jumps to those right away.
+ */
+function useAppendedLater(keys: readonly ItemKey[]): readonly ItemKey[] {
+  const [shownLast, setShownLast] = useState<ItemKey | undefined>(undefined);
+  const lastAt = shownLast === undefined ? -1 : keys.indexOf(shownLast);
+  const count = lastAt >= 0 ? lastAt + 1 : keys.length;
+  const last = keys.at(-1);
+  // Nothing shown yet, or the list is another: all of it at once.
+  if (lastAt < 0 && last !== shownLast) setShownLast(last);
+  useEffect(() => {
+    if (lastAt >= 0 && last !== shownLast) startTransition(() => setShownLast(last));
+  }, [last, shownLast, lastAt]);
+  return useMemo(() => (count === keys.length ? keys : keys.slice(0, count)), [keys, count]);
+}
+
 export function BookReaderPage({ bookId, chapterId }: { bookId: number | undefined; chapterId: number | undefined }) {
   const entry = useRouteEntry();
   const themeIndex = useWatchHolder(ReaderPageTheme).themeIndex;
@@ -140,10 +160,19 @@ export function BookReaderPage({ bookId, chapterId }: { bookId: number | undefin
     };
     return new MqReaderMainState(bookId ?? 0, bookId === undefined ? undefined : chapterId, deps);
   });
+  // What the reader acts on at once renders at once: the first chapters, one put in front (the view
+  // is kept and the opening jump is made right after), the bars. Its other changes (the chapter being
+  // read, the loading footer, chapters appended) render as transitions, in slices between frames, so
+  // that a drag never waits on one long render.
   useSyncExternalStore(
     (cb) => state.subscribe(cb),
-    () => state.version,
+    () => `${state.firstLoadDone}|${state.chapterList.length === 0}|${state.chapterList[0]?.data?.id}|${state.barsShown}|${state.barsInstant}|${state.barsHasFaded}`,
   );
+  const [, setVersion] = useState(state.version);
+  useEffect(() => {
+    const stop = state.subscribe(() => startTransition(() => setVersion(state.version)));
+    return () => void stop();
+  }, [state]);
 
   useEffect(() => {
     state.attachList({
@@ -204,6 +233,7 @@ export function BookReaderPage({ bookId, chapterId }: { bookId: number | undefin
     '--mq-reader-head': MqColor.setAlpha(text, 0.7).toCss(),
   } as CSSProperties;
   const keys = useMemo(() => list.map((m, i) => m.data?.id ?? `i${i}`), [list]);
+  const shownKeys = useAppendedLater(keys);
   const showBars = () => state.showBars();
   // Each showing of the bars gets fresh controls: the chapter slider starts at 0.
   const showings = useRef({ shown: false, count: 0 });
@@ -232,7 +262,7 @@ export function BookReaderPage({ bookId, chapterId }: { bookId: number | undefin
             <div className="mq-reader-list" onClick={showBars}>
               <ChapterList
                 ref={listRef}
-                itemKeys={keys}
+                itemKeys={shownKeys}
                 renderItem={(i) => <ReaderItem chapter={list[i]} bookId={state.bookId} />}
                 footer={footer}
                 onPositions={(p, cause, movement) => state.onPositions(p, cause, movement)}
