@@ -107,7 +107,9 @@ export function MyApp() {
     expose('bus', { bus: MqEventBus.instance, GlobalRefresh, IntoDetailsPage });
     expose('db', { provider: () => DBProvider.db, BookCaseItemDbModel, SearchHistoryDbModel });
     expose('reader', readerForE2E);
-    expose('readerContent', { get: async (bookId, chapterId) => (await import('./pages/book_reader/reader_http')).getChapterContent(bookId, chapterId) });
+    // The module is asked for once: every import() call goes through the preload helper again.
+    let readerHttp: Promise<typeof import('./pages/book_reader/reader_http')> | undefined;
+    expose('readerContent', { get: async (bookId, chapterId) => (await (readerHttp ??= import('./pages/book_reader/reader_http'))).getChapterContent(bookId, chapterId) });
     expose('detailsInfo', () => GlobalProvider.of(CurrentDetailsInfo));
     // Loaded apart: the sign-in layer belongs to the login page's chunk, not the start.
     if (IS_E2E_BUILD) void import('./platform/social_login').then((m) => expose('socialLogin', m.socialLoginService() as SocialLoginStandIn));

@@ -27,24 +27,21 @@ export const fetchTransport: HttpTransport = {
         body: req.method === 'POST' ? '' : undefined,
       });
       const reader = res.body?.getReader();
-      const chunks: Uint8Array[] = [];
+      // Decoded as the chunks arrive: a character split between two chunks waits for the next.
+      const decoder = new TextDecoder();
+      let body = '';
       if (reader) {
         for (;;) {
           arm();
           const { done, value } = await reader.read();
           if (done) break;
-          chunks.push(value);
+          body += decoder.decode(value, { stream: true });
         }
       }
+      body += decoder.decode();
       const headers: Record<string, string> = {};
       res.headers.forEach((v, k) => (headers[k] = v));
-      const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-      let at = 0;
-      for (const c of chunks) {
-        bytes.set(c, at);
-        at += c.length;
-      }
-      return { status: res.status, body: new TextDecoder().decode(bytes), headers, setCookie: [] };
+      return { status: res.status, body, headers, setCookie: [] };
     } catch (e) {
       if (e instanceof HttpTransportError) throw e;
       if (timedOut) throw new HttpTransportError('receiveTimeout', 'receive time-out');

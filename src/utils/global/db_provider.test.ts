@@ -5,7 +5,7 @@ import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlDriver } from '../../platform/sqlite/node_driver';
 import { MemoryFileStore, SqlJsDriver } from '../../platform/sqlite/sql_js_driver';
-import type { SqlConnection, SqlDriver } from '../../platform/sqlite/sql_driver';
+import type { SqlConnection, SqlDriver, SqlValue } from '../../platform/sqlite/sql_driver';
 import { MqLog } from '../tools/mq_log';
 import { BookCaseItemDbModel, CREATE_STATEMENTS, DBProvider, DB_FILE_NAME, SearchHistoryDbModel } from './db_provider';
 
@@ -183,6 +183,42 @@ describe.each(engines)('DBProvider on $name', ({ fresh }) => {
       expect(await db.insertCatalog({ bookId: 3, json: 'v1' })).toBeGreaterThan(0);
       expect(await db.insertCatalog({ bookId: 3, json: 'v2' })).toBeUndefined();
       expect(await db.getCatalog(3)).toEqual({ book_id: 3, json: 'v2' });
+    });
+
+    it('answers a lookup of an uncached chapter without waiting behind a write, and one of the chapter being written after it', async () => {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const holding: SqlDriver = {
+        async open(name) {
+          const conn = await driver.open(name);
+          return Object.assign(Object.create(conn) as SqlConnection, {
+            execute: async (sql: string, params?: readonly SqlValue[]) => {
+              if (sql.startsWith('INSERT INTO chapter')) await gate;
+              return conn.execute(sql, params);
+            },
+          });
+        },
+      };
+      const held = new DBProvider(holding);
+      expect(await held.getChapter(1)).toBeUndefined();
+      const writing = held.insertChapter({ bookId: 1, chapterId: 1, json: 'one' });
+      const sameId = held.getChapter(1);
+      expect(await held.getChapter(2)).toBeUndefined();
+      release();
+      expect(await sameId).toEqual({ book_id: 1, chapter_id: 1, content: 'one' });
+      expect(await writing).toBeGreaterThan(0);
+    });
+
+    it('finds the chapters already in the file and none after the table is emptied', async () => {
+      await db.insertChapter({ bookId: 1, chapterId: 7, json: 'seven' });
+      const reopened = new DBProvider(driver);
+      expect(await reopened.getChapter(8)).toBeUndefined();
+      expect(await reopened.getChapter(7)).toEqual({ book_id: 1, chapter_id: 7, content: 'seven' });
+      void reopened.insertChapter({ bookId: 1, chapterId: 8, json: 'eight' });
+      expect(await reopened.cleanTable('chapter')).toBe(2);
+      expect(await reopened.getChapter(8)).toBeUndefined();
+      await reopened.insertChapter({ bookId: 1, chapterId: 7, json: 'again' });
+      expect(await reopened.getChapter(7)).toEqual({ book_id: 1, chapter_id: 7, content: 'again' });
     });
 
     it('moves a chapter id stored under another book to the new book and replaces its content', async () => {

@@ -125,6 +125,13 @@ export class DBProvider {
   private opening: Promise<SqlConnection> | undefined;
   /** Tail of each table's queue: one table's operations run one after another, in call order. */
   private readonly queues = new Map<DbTable, Promise<unknown>>();
+  /**
+   * The chapter ids in the table as of its last completed operation, read once at the first chapter
+   * lookup; with `chapterWrites` (ids whose insert is queued or running) it lets a lookup of an id
+   * that cannot be there answer at once instead of waiting in the queue behind earlier writes.
+   */
+  private chapterIds: Set<number> | undefined;
+  private readonly chapterWrites = new Map<number, number>();
 
   constructor(private readonly driver: SqlDriver = sqlDriver()) {}
 
@@ -261,22 +268,37 @@ export class DBProvider {
 
   /** The cached chapter row ("book_id", "chapter_id", "content"), or none. */
   getChapter(chapterId: number): Promise<SqlRow | undefined> {
-    return this.inTable('chapter', async (db) => frozen(await db.query('SELECT * FROM chapter WHERE chapter_id=?', [chapterId]))[0]);
+    if (this.chapterIds && !this.chapterIds.has(chapterId) && !this.chapterWrites.has(chapterId)) return Promise.resolve(undefined);
+    return this.inTable('chapter', async (db) => {
+      if (!this.chapterIds) {
+        // Without the ids every lookup goes to the table, as it would anyway.
+        const rows = await db.query('SELECT chapter_id FROM chapter').catch(() => undefined);
+        if (rows) this.chapterIds = new Set(rows.map((r) => Number(r.chapter_id)));
+      }
+      return frozen(await db.query('SELECT * FROM chapter WHERE chapter_id=?', [chapterId]))[0];
+    });
   }
 
   /** Upsert by chapter_id alone: an update moves the row to `bookId` and replaces its content. */
   insertChapter({ bookId, chapterId, json }: { bookId: number; chapterId: number; json: string }): Promise<number | undefined> {
+    this.chapterWrites.set(chapterId, (this.chapterWrites.get(chapterId) ?? 0) + 1);
+    const done = () => {
+      const n = (this.chapterWrites.get(chapterId) ?? 1) - 1;
+      if (n > 0) this.chapterWrites.set(chapterId, n);
+      else this.chapterWrites.delete(chapterId);
+    };
     return this.inTableWriting('chapter', async (db) => {
-      const found = await db.query('SELECT * FROM chapter WHERE chapter_id=?', [chapterId]);
+      const found = await db.query('SELECT chapter_id FROM chapter WHERE chapter_id=?', [chapterId]);
       if (found.length > 0) {
         const res = await db.execute(updateStatement('chapter', ['book_id', 'content'], 'chapter_id=?'), [bookId, json, chapterId]);
         MqLog.log(`chapter: updated ${res.changes}`);
         return undefined;
       }
       const res = await db.execute('INSERT INTO chapter (book_id,chapter_id,content) VALUES(?,?,?)', [bookId, chapterId, json]);
+      this.chapterIds?.add(chapterId);
       MqLog.log(`chapter: inserted row ${res.lastInsertId}`);
       return res.lastInsertId;
-    });
+    }).finally(done);
   }
 
   /** Upsert by title (case-sensitive); either way create_time becomes now, and an update keeps the row's place. */
@@ -306,6 +328,10 @@ export class DBProvider {
   /** Deletes every row of one of the app's tables; any other name is refused. */
   cleanTable(table: string): Promise<number> {
     if (!isTable(table)) return Promise.reject(new Error(`cleanTable: unknown table ${JSON.stringify(table)}`));
-    return this.inTableWriting(table, async (db) => (await db.execute(`DELETE FROM ${table}`)).changes);
+    return this.inTableWriting(table, async (db) => {
+      const { changes } = await db.execute(`DELETE FROM ${table}`);
+      if (table === 'chapter') this.chapterIds?.clear();
+      return changes;
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { MqLog } from './mq_log';
 
 let lines: string[] = [];
@@ -33,5 +33,23 @@ describe('MqLog', () => {
   it('keeps the message of other errors', () => {
     MqLog.log(new TypeError('user id is not a number'));
     expect(lines[0]).toBe('TypeError: user id is not a number');
+  });
+
+  it('writes the console lines after the current task, every one and in order', async () => {
+    const written: unknown[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((l: unknown) => void written.push(l));
+    const mine = MqLog.setSinkForTests(prev);
+    try {
+      MqLog.log('第一行');
+      MqLog.log('第二行', { n: 2 });
+      expect(written).toEqual([]);
+      await new Promise((r) => setTimeout(r, 0));
+      MqLog.log('第三行');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(written).toEqual(['第一行', '第二行 {"n":2}', '第三行']);
+    } finally {
+      MqLog.setSinkForTests(mine);
+      spy.mockRestore();
+    }
   });
 });

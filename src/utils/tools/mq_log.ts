@@ -5,7 +5,22 @@
 type Sink = (line: string) => void;
 
 const secrets = new Set<string>();
-let sink: Sink = (line) => console.log(line);
+/**
+ * Console lines are written together once the current task is done, in order: writing to the console
+ * (slow with a debugger or a log bridge listening) stays off the caller's path. A page being left
+ * writes what is still waiting.
+ */
+let waiting: string[] = [];
+function writeWaiting(): void {
+  const lines = waiting;
+  waiting = [];
+  for (const line of lines) console.log(line);
+}
+if (typeof addEventListener === 'function') addEventListener('pagehide', writeWaiting);
+const consoleSink: Sink = (line) => {
+  if (waiting.push(line) === 1) setTimeout(writeWaiting, 0);
+};
+let sink: Sink = consoleSink;
 
 /** Secrets shorter than this are not masked (they would mask ordinary words and digits). */
 const MIN_SECRET_LENGTH = 4;
