@@ -11,7 +11,7 @@ import { IsLoading, MqEventBus } from '../../../utils/global/mq_event_bus';
 import { MqNavigator, RouteEntryContext, useCloseEntry } from '../../../utils/global/navigator';
 import { RouteNames } from '../../../utils/global/route_names';
 import { useBusyAction } from '../../../utils/global/use_busy_action';
-import { usePageLoad } from '../../../utils/global/use_page_load';
+import { usePageLoad, type StartedLoad } from '../../../utils/global/use_page_load';
 import type { JsonObject } from '../../../utils/tools/json_model';
 import { MqLog } from '../../../utils/tools/mq_log';
 import { MqSizeFit } from '../../../utils/tools/mq_size_fit';
@@ -36,12 +36,13 @@ const HEADER_HEIGHT = 44;
 const ENTRY_HEIGHT = 20 + 68.77;
 const dayHeight = (d: MqGroup<ReadLogItem>) => (HEADER_HEIGHT + d.items.length * ENTRY_HEIGHT) * MqSizeFit.px;
 
-export function MqReadLogsListPage() {
+/** `firstLoad`: the log, its request started with the route. */
+export function MqReadLogsListPage({ firstLoad }: { firstLoad?: StartedLoad<JsonObject[]> } = {}) {
   const title = useLocalizations().personalPage.yuedujilu;
   const entry = useContext(RouteEntryContext);
   const closeEntry = useCloseEntry();
   const shown = useCallback(() => entry !== undefined && MqNavigator.instance.contains(entry.id), [entry]);
-  const load = usePageLoad(getReadLogs, { reloadOn: ['/readlogs'], startAtRender: true });
+  const load = usePageLoad(getReadLogs, { reloadOn: ['/readlogs'], startAtRender: true, firstLoad });
   const [detailsLoading, setDetailsLoading] = useState(false);
 
   // A failed load, first or later (after the reader too), closes the log.
