@@ -17,6 +17,8 @@ describe('MqGroupedList', () => {
   it('shows every item of a long list in order, and exactly the new groups after a change', async () => {
     const long = groups(60, 10);
     const { rerender } = render(<List of={long} />);
+    // The first commit holds the opening groups only, whole; the rest come later.
+    expect(shownItems()).toEqual(long.slice(0, 2).flatMap((g) => g.items));
     await waitFor(() => expect(shownItems()).toEqual(long.flatMap((g) => g.items)));
     const short = groups(3, 2);
     rerender(<List of={short} />);

@@ -3,8 +3,9 @@
 //
 // Given `groupHeight`, each group skips its layout and paint while off screen (content-visibility,
 // sized by that estimate until first drawn), and a long list first commits only its opening groups,
-// the rest following in one background render.
-import { memo, useDeferredValue, type CSSProperties, type ReactNode } from 'react';
+// the rest following a few groups at a time in the idle time between frames.
+import { memo, type CSSProperties, type ReactNode } from 'react';
+import { useRevealedCount } from './use_revealed_count';
 import './mq_grouped_list.css';
 
 export interface MqGroup<T> {
@@ -22,20 +23,25 @@ export interface MqGroupedListProps<T> {
   testId?: string;
 }
 
-/** Items in the groups committed with the first render (a few screens); the rest follow. */
-const FIRST_ITEMS = 30;
+/** Items committed with the first render (two screens or so), then added per idle time. */
+const FIRST_ITEMS = 20;
+const STEP_ITEMS = 10;
 
-function firstGroups(groups: readonly MqGroup<unknown>[]): number {
-  let items = 0;
+/** The count of groups whose items start within the first `items`. */
+function groupsWithin(groups: readonly MqGroup<unknown>[], items: number): number {
+  let seen = 0;
   for (let i = 0; i < groups.length; i++) {
-    items += groups[i].items.length;
-    if (items >= FIRST_ITEMS) return i + 1;
+    if (seen >= items) return i;
+    seen += groups[i].items.length;
   }
   return groups.length;
 }
 
 export function MqGroupedList<T>({ groups, renderItem, groupHeight, className, testId }: MqGroupedListProps<T>) {
-  const shown = useDeferredValue(groups.length, firstGroups(groups));
+  let total = 0;
+  for (const g of groups) total += g.items.length;
+  const revealed = useRevealedCount(total, FIRST_ITEMS, STEP_ITEMS);
+  const shown = revealed >= total ? groups.length : groupsWithin(groups, revealed);
   return (
     <div className={className ? `mq-grouped-list ${className}` : 'mq-grouped-list'} data-testid={testId}>
       {groups.slice(0, shown).map((g) => (

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-li
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalRefresh, MqEventBus } from './mq_event_bus';
 import { useBusyAction } from './use_busy_action';
-import { usePageLoad, type PageLoad } from './use_page_load';
+import { startLoad, usePageLoad, type PageLoad } from './use_page_load';
 
 interface Pending<T> {
   promise: Promise<T>;
@@ -137,6 +137,33 @@ describe('usePageLoad', () => {
     const { unmount } = renderHook(() => usePageLoad(second.load, { startAtRender: true }));
     unmount();
     expect(second.calls[0].signal.aborted).toBe(true);
+  });
+
+  it.each([
+    ['still running', false, 'resolve', { status: 'ready', data: 'early', error: undefined }],
+    ['still running', false, 'reject', { status: 'failed', data: undefined, error: 'early' }],
+    ['already done', true, 'resolve', { status: 'ready', data: 'early', error: undefined }],
+  ] as const)('takes a started first load %s in place of the first call (%s), and reloads by calling the load', async (_case, doneFirst, how, shown) => {
+    const ahead = scriptedLoad<string>();
+    void ahead.load(new AbortController().signal);
+    const started = startLoad(ahead.calls[0].promise);
+    if (doneFirst) await settle(ahead.calls[0], how, 'early');
+    const { load, calls } = scriptedLoad<string>();
+    const statuses: string[] = [];
+    const { result } = renderHook(() => {
+      const s = usePageLoad(load, { startAtRender: true, firstLoad: started });
+      statuses.push(s.status);
+      return s;
+    });
+    // Data in hand shows in the first render, with nothing more to wait for.
+    expect(statuses[0]).toBe(doneFirst ? 'ready' : 'loading');
+    if (!doneFirst) await settle(ahead.calls[0], how, 'early');
+    expect(shape(result.current)).toEqual(shown);
+    expect(load).not.toHaveBeenCalled();
+    act(() => void result.current.reload());
+    expect(load).toHaveBeenCalledTimes(1);
+    await settle(calls[0], 'resolve', 'B');
+    expect(shape(result.current)).toEqual({ status: 'ready', data: 'B', error: undefined });
   });
 });
 

@@ -24,7 +24,7 @@ export interface PageLoad<T> {
   reload(): Promise<void>;
 }
 
-export interface PageLoadOptions {
+export interface PageLoadOptions<T = unknown> {
   /** `GlobalRefresh` targets that reload the page. */
   reloadOn?: readonly string[];
   /**
@@ -32,6 +32,27 @@ export interface PageLoadOptions {
    * waits (a route loaded on demand) has its request under way meanwhile.
    */
   startAtRender?: boolean;
+  /**
+   * The first load already under way (started with the route's push, say, by `startLoad`): taken in
+   * place of the first call of `load`; when it has already succeeded, the first render has its data.
+   */
+  firstLoad?: StartedLoad<T>;
+}
+
+/** A load started ahead of its page, with its data once it has succeeded. */
+export interface StartedLoad<T> {
+  readonly run: Promise<T>;
+  readonly done?: { readonly data: T };
+}
+
+/** Starts tracking `run` for a page to take (its failure is handled there, or dropped if never taken). */
+export function startLoad<T>(run: Promise<T>): StartedLoad<T> {
+  const started: { run: Promise<T>; done?: { data: T } } = { run };
+  run.then(
+    (data) => void (started.done = { data }),
+    () => undefined,
+  );
+  return started;
 }
 
 type State<T> = Omit<PageLoad<T>, 'reload'>;
@@ -42,22 +63,26 @@ const hasData = (s: State<unknown>) => s.status === 'ready' || s.status === 'rel
  * `load` gets a signal aborted when its result will be dropped (unmount, a newer load), for work it
  * can stop early; it need not listen to it. The latest `load` passed is the one called.
  */
-export function usePageLoad<T>(load: (signal: AbortSignal) => Promise<T>, options: PageLoadOptions = {}): PageLoad<T> {
+export function usePageLoad<T>(load: (signal: AbortSignal) => Promise<T>, options: PageLoadOptions<T> = {}): PageLoad<T> {
   const loadRef = useRef(load);
   useLayoutEffect(() => {
     loadRef.current = load;
   });
-  const [state, setState] = useState<State<T>>({ status: 'loading', data: undefined, error: undefined });
+  /** The given first load's data when it was in hand at the first render: nothing to wait for then. */
+  const [readyAtStart] = useState(() => options.firstLoad?.done);
+  const [state, setState] = useState<State<T>>(() =>
+    readyAtStart ? { status: 'ready', data: readyAtStart.data, error: undefined } : { status: 'loading', data: undefined, error: undefined },
+  );
   /** The load whose result counts; none after unmount. */
   const current = useRef<AbortController | undefined>(undefined);
   const mounted = useRef(false);
-  /** The first load when started in render; the mount takes it. */
+  /** The first load when started in render or given; the mount takes it. */
   const [early] = useState(() => {
-    if (!options.startAtRender) return undefined;
+    if (readyAtStart || (!options.startAtRender && !options.firstLoad)) return undefined;
     const ctl = new AbortController();
     let run: Promise<T>;
     try {
-      run = load(ctl.signal);
+      run = options.firstLoad?.run ?? load(ctl.signal);
     } catch (e) {
       run = Promise.reject(e as Error);
     }
@@ -98,13 +123,13 @@ export function usePageLoad<T>(load: (signal: AbortSignal) => Promise<T>, option
 
   useEffect(() => {
     mounted.current = true;
-    void start();
+    if (!readyAtStart) void start();
     return () => {
       mounted.current = false;
       current.current?.abort();
       current.current = undefined;
     };
-  }, [start]);
+  }, [start, readyAtStart]);
 
   useMqEvent(GlobalRefresh, (e) => {
     if (options.reloadOn?.includes(e.target)) void start();

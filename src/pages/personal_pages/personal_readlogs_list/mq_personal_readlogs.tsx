@@ -11,14 +11,13 @@ import { IsLoading, MqEventBus } from '../../../utils/global/mq_event_bus';
 import { MqNavigator, RouteEntryContext, useCloseEntry } from '../../../utils/global/navigator';
 import { RouteNames } from '../../../utils/global/route_names';
 import { useBusyAction } from '../../../utils/global/use_busy_action';
-import { usePageLoad } from '../../../utils/global/use_page_load';
+import { usePageLoad, type StartedLoad } from '../../../utils/global/use_page_load';
 import type { JsonObject } from '../../../utils/tools/json_model';
 import { MqLog } from '../../../utils/tools/mq_log';
-import { MqSizeFit } from '../../../utils/tools/mq_size_fit';
 import { MqToast } from '../../../utils/tools/mq_toast';
 import { getHttpDetails } from '../../book_details/details_http';
 import { MqBackAppBar } from '../../common_component/mq_back_app_bar';
-import { MqGroupedList, type MqGroup } from '../../common_component/mq_grouped_list';
+import { MqGroupedList } from '../../common_component/mq_grouped_list';
 import { MqLoadingComp, MqLoadingDia } from '../../common_component/mq_loading';
 import { MqNetworkImage } from '../../common_component/mq_network_image';
 import { getDetailModelBook } from '../../home_navigationbar_page/deep_link_http';
@@ -31,17 +30,13 @@ const id = (v: unknown) => (typeof v === 'number' ? v : Number(v));
 
 type EntryAction = (kind: 'details' | 'read', e: JsonObject) => unknown;
 
-/** A day's height in design units as laid out: its header, then its entries. */
-const HEADER_HEIGHT = 44;
-const ENTRY_HEIGHT = 20 + 68.77;
-const dayHeight = (d: MqGroup<ReadLogItem>) => (HEADER_HEIGHT + d.items.length * ENTRY_HEIGHT) * MqSizeFit.px;
-
-export function MqReadLogsListPage() {
+/** `firstLoad`: the log, its request started with the route. */
+export function MqReadLogsListPage({ firstLoad }: { firstLoad?: StartedLoad<JsonObject[]> } = {}) {
   const title = useLocalizations().personalPage.yuedujilu;
   const entry = useContext(RouteEntryContext);
   const closeEntry = useCloseEntry();
   const shown = useCallback(() => entry !== undefined && MqNavigator.instance.contains(entry.id), [entry]);
-  const load = usePageLoad(getReadLogs, { reloadOn: ['/readlogs'], startAtRender: true });
+  const load = usePageLoad(getReadLogs, { reloadOn: ['/readlogs'], startAtRender: true, firstLoad });
   const [detailsLoading, setDetailsLoading] = useState(false);
 
   // A failed load, first or later (after the reader too), closes the log.
@@ -108,7 +103,6 @@ export function MqReadLogsListPage() {
             testId="mq-readlogs-list"
             groups={days}
             renderItem={renderItem}
-            groupHeight={dayHeight}
           />
         )}
       </IonContent>

@@ -27,21 +27,28 @@ export const readTime = (e: JsonObject): number => (typeof e.read_time === 'numb
 
 const cornersAt = (i: number, n: number): Corners => (n === 1 ? 'all' : i === 0 ? 'top' : i === n - 1 ? 'bottom' : 'none');
 
+/** The local day as one number, ordered as the days are. */
+const dayNumber = (d: Date) => d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
+
 export function groupReadLogs(entries: readonly JsonObject[]): ReadLogDay[] {
   const keyed = entries.map((entry) => {
-    const date = new Date(readTime(entry) * 1000);
-    return { entry, date, key: formatDate(date, ['yyyy', '-', 'mm', '-', 'dd']) };
+    const time = readTime(entry);
+    const date = new Date(time * 1000);
+    return { entry, time, date, day: dayNumber(date) };
   });
   // Ascending by day, then by time, and the whole shown reversed; a stable sort keeps equal times in
   // the order given, which the reversal turns round.
-  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : readTime(a.entry) - readTime(b.entry)));
+  keyed.sort((a, b) => a.day - b.day || a.time - b.time);
   keyed.reverse();
   const days: ReadLogDay[] = [];
+  let day = NaN;
   for (const k of keyed) {
-    const last = days[days.length - 1];
     const item: ReadLogItem = { entry: k.entry, corners: 'all', time: formatDate(k.date, ['hh', ':', 'nn', ':', 'ss']) };
-    if (last && last.key === k.key) last.items.push(item);
-    else days.push({ key: k.key, header: formatDate(k.date, ['mm', '-', 'dd']), items: [item] });
+    if (k.day === day) days[days.length - 1].items.push(item);
+    else {
+      day = k.day;
+      days.push({ key: formatDate(k.date, ['yyyy', '-', 'mm', '-', 'dd']), header: formatDate(k.date, ['mm', '-', 'dd']), items: [item] });
+    }
   }
   for (const d of days) d.items.forEach((it, i) => (it.corners = cornersAt(i, d.items.length)));
   return days;

@@ -1,34 +1,32 @@
 // The bill records: recharges, income and expenses, one tab and one swiped page each. A tap on a tab
 // moves the pages; a swipe moves the indicator. Each list loads when its page is first shown, again on
 // a pull, and keeps its rows while another tab is shown.
-import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useLocalizations } from '../../../utils/global/locale_scope';
-import { usePageLoad } from '../../../utils/global/use_page_load';
+import { usePageLoad, type StartedLoad } from '../../../utils/global/use_page_load';
 import type { JsonObject } from '../../../utils/tools/json_model';
 import { assetImageUrl } from '../../../utils/tools/mq_placeholder_img';
 import { MqBackAppBar } from '../../common_component/mq_back_app_bar';
 import { MqLoadingComp } from '../../common_component/mq_loading';
 import { MqPullRefresh } from '../../common_component/mq_pull_refresh';
 import { MqSwipePager, type MqSwipePagerHandle } from '../../common_component/mq_swipe_pager';
+import { useRevealedCount } from '../../common_component/use_revealed_count';
 import { billRowView } from './bill_row';
-import { getBill, type CoinType } from './records_http';
+import { firstTab, getBill, type CoinType } from './records_http';
 import './personal_records_page.css';
 
 const TABS = ['充值', '收入', '支出'] as const;
 /** A tap's move from one page to another. */
 export const TAB_MOVE_MS = 200;
 
-/** The tab shown first: the argument when it is 0, 1 or 2, else 0. */
-export function firstTab(arg: number | undefined): CoinType {
-  return arg === 1 || arg === 2 ? arg : 0;
-}
+export { firstTab };
 
-const PAGES = ([0, 1, 2] as const).map((t) => () => <MqBillListComp coinType={t} />);
-
-export function MqRecordsPage({ initialTab }: { initialTab?: number }) {
+/** `firstBills`: the first tab's list, its request started with the route. */
+export function MqRecordsPage({ initialTab, firstBills }: { initialTab?: number; firstBills?: StartedLoad<JsonObject[]> }) {
   const start = firstTab(initialTab);
+  const [pages] = useState(() => ([0, 1, 2] as const).map((t) => () => <MqBillListComp coinType={t} firstLoad={t === start ? firstBills : undefined} />));
   const title = useLocalizations().personalPage.zhangdanjilu;
   const pager = useRef<MqSwipePagerHandle>(null);
   const [tab, setTab] = useState<number>(start);
@@ -66,13 +64,13 @@ export function MqRecordsPage({ initialTab }: { initialTab?: number }) {
           {bar && <span className="mq-records-indicator" data-testid="mq-records-indicator" style={{ left: bar.left, width: bar.width }} />}
         </div>
       </MqBackAppBar>
-      <MqSwipePager ref={pager} pages={PAGES} startPage={start} onPageChanged={setTab} className="mq-records-pages" testId="mq-records-pages" />
+      <MqSwipePager ref={pager} pages={pages} startPage={start} onPageChanged={setTab} className="mq-records-pages" testId="mq-records-pages" />
     </IonPage>
   );
 }
 
-export function MqBillListComp({ coinType }: { coinType: CoinType }) {
-  const load = usePageLoad(() => getBill(coinType), { startAtRender: true });
+export function MqBillListComp({ coinType, firstLoad }: { coinType: CoinType; firstLoad?: StartedLoad<JsonObject[]> }) {
+  const load = usePageLoad(() => getBill(coinType), { startAtRender: true, firstLoad });
   // Failures are swallowed: the rows stay (an empty list stays empty).
   const rows = load.data ?? [];
   const first = load.status === 'loading';
@@ -91,9 +89,10 @@ export function MqBillListComp({ coinType }: { coinType: CoinType }) {
   );
 }
 
-/** Rows per block; the first blocks (a few screens) commit first, the rest in one background render. */
+/** Rows per block; the first blocks (two screens or so) commit first, the rest a block per idle time. */
 const BLOCK_ROWS = 10;
-const FIRST_BLOCKS = 4;
+const FIRST_BLOCKS = 2;
+const STEP_BLOCKS = 1;
 
 /** The rows in blocks, each block kept as it is when a later one is added. */
 function BillRows({ rows, coinType }: { rows: readonly JsonObject[]; coinType: CoinType }) {
@@ -102,7 +101,7 @@ function BillRows({ rows, coinType }: { rows: readonly JsonObject[]; coinType: C
     for (let i = 0; i < rows.length; i += BLOCK_ROWS) out.push(rows.slice(i, i + BLOCK_ROWS));
     return out;
   }, [rows]);
-  const shown = useDeferredValue(blocks.length, FIRST_BLOCKS);
+  const shown = useRevealedCount(blocks.length, FIRST_BLOCKS, STEP_BLOCKS);
   return (
     <div className="mq-bill-rows">
       {blocks.slice(0, shown).map((block, i) => (

@@ -5,6 +5,11 @@ import type { JsonObject } from '../../../utils/tools/json_model';
 /** 0 recharges, 1 income, 2 expenses. */
 export type CoinType = 0 | 1 | 2;
 
+/** The tab shown first: the argument when it is 0, 1 or 2, else 0. */
+export function firstTab(arg: number | undefined): CoinType {
+  return arg === 1 || arg === 2 ? arg : 0;
+}
+
 /** An error envelope of "coin/bill", with its "msg". */
 export class BillReplyError extends Error {
   constructor(msg: string) {

@@ -6,9 +6,12 @@ import { MqGenderSelectorPage } from '../../../pages/gender_select/mq_gender_sel
 import { MqSettingGenderSelectorPage } from '../../../pages/gender_select/mq_setting_gender_selector_page';
 import { HomePageControl } from '../../../pages/home_navigationbar_page/home_page_control';
 import { MqNotFoundPage } from '../../../pages/not_found/mq_not_found_page';
+import { firstTab, getBill } from '../../../pages/personal_pages/personal_records_page/records_http';
+import { getReadLogs } from '../../../pages/personal_pages/personal_readlogs_list/readlogs_http';
 import { MqTaskCenterRoute } from '../../../pages/personal_pages/personal_task_center/task_center_route';
 import type { Book as StoreBook } from '../../../pages/home_navigationbar_page/page_library/models/book';
 import { MqLog } from '../../tools/mq_log';
+import { startLoad } from '../use_page_load';
 import { MyAppMainWidget } from '../my_app_main_widget';
 import type { MqRoute } from '../navigator';
 import { RouteArgs, RouteNames as R, SEARCH_PAGE_NAME } from '../route_names';
@@ -52,6 +55,11 @@ const MqRecordsPage = lazy(() =>
 const MqReadLogsListPage = lazy(() =>
   import('../../../pages/personal_pages/personal_readlogs_list/mq_personal_readlogs').then((m) => ({ default: m.MqReadLogsListPage })),
 );
+// The two lists' requests start with the push, while their pages' chunks load.
+const pushedWithBills = (arg: unknown) => {
+  const initialTab = RouteArgs.integer(arg);
+  return loaded(<MqRecordsPage initialTab={initialTab} firstBills={startLoad(getBill(firstTab(initialTab)))} />);
+};
 
 const loaded = (page: ReactNode): ReactNode => <Suspense fallback={null}>{page}</Suspense>;
 const MqReadTimeTaskPage = lazy(() =>
@@ -123,11 +131,11 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.rewardList]: () => loaded(<MqBookRewardListScreen />),
   [R.libraryClassify]: () => loaded(<MqLibraryClassifyPage />),
   [R.libraryRank]: (arg) => loaded(<MqLibraryRankPage arguments={RouteArgs.integer(arg)} />),
-  [R.records]: (arg) => loaded(<MqRecordsPage initialTab={RouteArgs.integer(arg)} />),
+  [R.records]: pushedWithBills,
   [R.taskCenter]: () => <MqTaskCenterRoute />,
   [R.taskCenterReadTime]: () => loaded(<MqReadTimeTaskPage />),
   [R.vipCenter]: () => loaded(<MqVipCenterPage />),
-  [R.readLogs]: () => loaded(<MqReadLogsListPage />),
+  [R.readLogs]: () => loaded(<MqReadLogsListPage firstLoad={startLoad(getReadLogs())} />),
   [R.invite]: () => loaded(<MqPersonalInviteCenterPage />),
   [R.inputInvite]: () => loaded(<MqInputInvitePage />),
   [R.caseChange]: () => (
