@@ -2,7 +2,7 @@
 // plain scroll container: a serial's catalog runs to thousands of chapters, and rendering every row
 // costs seconds on a phone. Ionic's content scroller lives in a shadow root whose offset this list
 // would have to follow; a container of our own keeps the sums in one place.
-import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import './mq_windowed_list.css';
 
 /** Rows `start` (inclusive) to `end` (exclusive). */
@@ -86,17 +86,29 @@ export function MqWindowedList({ count, rowHeight, dividerHeight, renderRow, ove
   const { start } = view.range;
   const end = Math.min(view.range.end, count);
   // Rows are keyed by index: a row scrolled in is a new element, a row still in view is left alone.
+  // A row's divider is its own bottom border, so a row is one box over its content.
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
+    const divided = i < count - 1;
     rows.push(
-      <div key={i} className="mq-windowed-row" data-index={i} style={{ top: i * pitch, height: rowHeight }}>
+      <div
+        key={i}
+        className={divided ? 'mq-windowed-row mq-windowed-divided' : 'mq-windowed-row'}
+        data-index={i}
+        style={{ top: i * pitch, height: divided ? pitch : rowHeight }}
+      >
         {renderRow(i)}
-        {i < count - 1 && <div className="mq-windowed-divider" style={{ top: rowHeight, height: dividerHeight }} />}
       </div>,
     );
   }
   return (
-    <div ref={box} className={`mq-windowed-list ${className ?? ''}`} data-testid={testId} onScroll={measure}>
+    <div
+      ref={box}
+      className={`mq-windowed-list ${className ?? ''}`}
+      data-testid={testId}
+      style={{ '--mq-windowed-divider': `${dividerHeight}px` } as CSSProperties}
+      onScroll={measure}
+    >
       <div className="mq-windowed-extent" style={{ height: Math.max(0, count * pitch - dividerHeight) }}>
         {rows}
       </div>
