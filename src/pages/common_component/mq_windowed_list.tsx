@@ -3,6 +3,7 @@
 // costs seconds on a phone. Ionic's content scroller lives in a shadow root whose offset this list
 // would have to follow; a container of our own keeps the sums in one place.
 import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { flushSync } from 'react-dom';
 import './mq_windowed_list.css';
 
 /** Rows `start` (inclusive) to `end` (exclusive). */
@@ -102,6 +103,7 @@ export function MqWindowedList({ count, rowHeight, dividerHeight, renderRow, ove
   const asked = useRef(view.range);
   const lastTop = useRef(0);
   const followUp = useRef(0);
+  const lastBuild = useRef(0);
   const latestMeasure = useRef<(scrolled?: boolean) => void>(() => undefined);
 
   // `scrolled`: from a scroll, which builds a few rows a frame and finishes on later frames; else every row in range at once.
@@ -116,16 +118,24 @@ export function MqWindowedList({ count, rowHeight, dividerHeight, renderRow, ove
       if (scrolled) {
         range = stepRange(asked.current, target, visibleRange(top, height, pitch, count, 0), ROWS_PER_FRAME, top >= lastTop.current);
         if ((range.start !== target.start || range.end !== target.end) && followUp.current === 0) {
-          followUp.current = requestAnimationFrame(() => {
-            followUp.current = 0;
-            latestMeasure.current(true);
-          });
+          const follow = (frameStart: number) => {
+            // A frame whose scroll already built rows builds no more.
+            if (lastBuild.current >= frameStart) followUp.current = requestAnimationFrame(follow);
+            else {
+              followUp.current = 0;
+              latestMeasure.current(true);
+            }
+          };
+          followUp.current = requestAnimationFrame(follow);
         }
       }
       lastTop.current = top;
+      if (scrolled) lastBuild.current = performance.now();
       asked.current = range;
-      // Only a change of the rendered rows redraws.
-      setView((v) => (v.height === height && v.range.start === range.start && v.range.end === range.end ? v : { height, range }));
+      // Only a change of the rendered rows redraws; a scroll's rows are drawn in the frame it lands in.
+      const update = () => setView((v) => (v.height === height && v.range.start === range.start && v.range.end === range.end ? v : { height, range }));
+      if (scrolled) flushSync(update);
+      else update();
     },
     [pitch, count, overscan],
   );
