@@ -99,8 +99,9 @@ export function MqWindowedList({ count, rowHeight, dividerHeight, renderRow, ove
   const pitch = rowHeight + dividerHeight;
   const box = useRef<HTMLDivElement | null>(null);
   const [view, setView] = useState(() => ({ height: fallbackHeight(), range: visibleRange(0, fallbackHeight(), pitch, count, overscan) }));
-  // The rows last asked for, the offset they were asked at, and a pending follow-up frame.
+  // The rows (and height) last asked for, the offset they were asked at, and a pending follow-up frame.
   const asked = useRef(view.range);
+  const askedHeight = useRef(view.height);
   const lastTop = useRef(0);
   const followUp = useRef(0);
   const lastBuild = useRef(0);
@@ -131,7 +132,11 @@ export function MqWindowedList({ count, rowHeight, dividerHeight, renderRow, ove
       }
       lastTop.current = top;
       if (scrolled) lastBuild.current = performance.now();
+      const same = asked.current.start === range.start && asked.current.end === range.end && askedHeight.current === height;
       asked.current = range;
+      askedHeight.current = height;
+      // Most scroll frames change no rows: they leave React alone.
+      if (same && scrolled) return;
       // Only a change of the rendered rows redraws; a scroll's rows are drawn in the frame it lands in.
       const update = () => setView((v) => (v.height === height && v.range.start === range.start && v.range.end === range.end ? v : { height, range }));
       if (scrolled) flushSync(update);
