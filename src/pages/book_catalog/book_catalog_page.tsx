@@ -34,14 +34,17 @@ const CatalogRow = memo(function CatalogRow({ chapter, onOpen }: { chapter: Chap
   // A missing "is_lock" shows the lock; a missing time shows none and missing counts show 0.
   const locked = chapter.isLock !== 0;
   return (
-    <div className="mq-catalog-row" data-testid="mq-catalog-row" data-chapter-id={chapter.id ?? ''} onClick={() => onOpen(chapter)}>
-      <div className="mq-catalog-row-text">
-        <div className="mq-catalog-row-title">{chapter.chapterTitle ?? ''}</div>
-        <div className="mq-catalog-row-sub">
-          <span className="mq-catalog-row-time">{chapter.createTime === undefined ? '' : formatSeconds(chapter.createTime)}</span>
-          <span className="mq-catalog-row-count mq-catalog-row-like">{chapter.zanNums ?? 0}</span>
-          <span className="mq-catalog-row-count mq-catalog-row-comment">{chapter.commentNum ?? 0}</span>
-        </div>
+    <div
+      className={locked ? 'mq-catalog-row mq-catalog-row-locked' : 'mq-catalog-row'}
+      data-testid="mq-catalog-row"
+      data-chapter-id={chapter.id ?? ''}
+      onClick={() => onOpen(chapter)}
+    >
+      <div className="mq-catalog-row-title">{chapter.chapterTitle ?? ''}</div>
+      <div className="mq-catalog-row-sub">
+        <span className="mq-catalog-row-time">{chapter.createTime === undefined ? '' : formatSeconds(chapter.createTime)}</span>
+        <span className="mq-catalog-row-count mq-catalog-row-like">{chapter.zanNums ?? 0}</span>
+        <span className="mq-catalog-row-count mq-catalog-row-comment">{chapter.commentNum ?? 0}</span>
       </div>
       {locked && <span className="mq-catalog-row-lock" data-testid="mq-catalog-lock" />}
     </div>

@@ -1,7 +1,7 @@
 // The reader's catalog drawer: the book's header, the order button and every chapter. It lives for
 // one opening: the stored copy first (marking and scrolling to the chapter being read), then the
 // server's reply. Nothing that lands after the drawer closed changes anything.
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { CurrentDetailsInfo } from '../../provider/mq_holders';
 import { GlobalProvider } from '../../utils/global/global_provider';
@@ -35,6 +35,25 @@ interface DrawerState extends DrawerOrder {
   /** The offset to jump to once the cached rows are drawn. */
   jump: number | undefined;
 }
+
+/** One chapter row; unchanged rows are left alone when the window moves. */
+const DrawerRow = memo(function DrawerRow({ chapter: c, marked, onOpen }: { chapter: Chapter; marked: boolean; onOpen: (c: Chapter) => void }) {
+  return (
+    <div
+      className={c.isLock === 1 ? 'mq-rdrawer-row locked' : 'mq-rdrawer-row'}
+      data-testid="mq-rdrawer-row"
+      data-chapter-id={c.id ?? ''}
+      data-marked={marked}
+      onClick={() => onOpen(c)}
+    >
+      <div className={`mq-rdrawer-row-title${marked ? ' marked' : ''}`}>{c.chapterTitle ?? ''}</div>
+      <div className="mq-rdrawer-row-date" data-testid="mq-rdrawer-date">
+        {drawerDate(c.createTime)}
+      </div>
+      {c.isLock === 1 && <img className="mq-rdrawer-lock" data-testid="mq-rdrawer-lock" src={assetImageUrl('images/islocked_icon.png')} alt="" />}
+    </div>
+  );
+});
 
 export interface MqReaderBookCatalogProps {
   themedata: MqThemeData;
@@ -108,17 +127,7 @@ export function MqReaderBookCatalog({ themedata, currentTheme }: MqReaderBookCat
       const c = chapters[chapterIndexOfRow(row, count, inServerOrder)];
       if (!c) return null;
       const marked = row === currentRow;
-      return (
-        <div className="mq-rdrawer-row" data-testid="mq-rdrawer-row" data-chapter-id={c.id ?? ''} data-marked={marked} onClick={() => open(c)}>
-          <div className="mq-rdrawer-row-text">
-            <div className={`mq-rdrawer-row-title${marked ? ' marked' : ''}`}>{c.chapterTitle ?? ''}</div>
-            <div className="mq-rdrawer-row-date" data-testid="mq-rdrawer-date">
-              {drawerDate(c.createTime)}
-            </div>
-          </div>
-          {c.isLock === 1 && <img className="mq-rdrawer-lock" data-testid="mq-rdrawer-lock" src={assetImageUrl('images/islocked_icon.png')} alt="" />}
-        </div>
-      );
+      return <DrawerRow chapter={c} marked={marked} onOpen={open} />;
     },
     [chapters, count, inServerOrder, currentRow, open],
   );

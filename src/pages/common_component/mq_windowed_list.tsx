@@ -2,7 +2,8 @@
 // plain scroll container: a serial's catalog runs to thousands of chapters, and rendering every row
 // costs seconds on a phone. Ionic's content scroller lives in a shadow root whose offset this list
 // would have to follow; a container of our own keeps the sums in one place.
-import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { flushSync } from 'react-dom';
 import './mq_windowed_list.css';
 
 /** Rows `start` (inclusive) to `end` (exclusive). */
@@ -26,6 +27,31 @@ export function visibleRange(scrollTop: number, viewportHeight: number, pitch: n
   return { start, end: Math.min(count, Math.max(start, last + overscan)) };
 }
 
+/**
+ * The next rendered rows on the way from `rendered` to `target` during a scroll, building at most
+ * `budget` rows not rendered yet: rows outside `target` go, the rows of `view` (those meeting the
+ * viewport) come first from the edge the list moves towards, then the rest of `target`. A fling
+ * passes more rows than a frame can build; the rows it skips are never built.
+ */
+export function stepRange(rendered: RowRange, target: RowRange, view: RowRange, budget: number, down: boolean): RowRange {
+  let start = Math.max(rendered.start, target.start);
+  let end = Math.min(rendered.end, target.end);
+  if (start >= end) {
+    // Nothing rendered is kept: start from the leading edge of the viewport.
+    start = end = Math.min(target.end, Math.max(target.start, down ? view.end : view.start));
+  }
+  for (let n = budget; n > 0; n--) {
+    const lead = down ? end < view.end : start > view.start;
+    const trail = down ? start > view.start : end < view.end;
+    const growDown = down ? lead || (!trail && end < target.end) : !lead && (trail || start <= target.start);
+    if (growDown && end < target.end) end++;
+    else if (start > target.start) start--;
+    else if (end < target.end) end++;
+    else break;
+  }
+  return { start, end };
+}
+
 export interface MqWindowedListProps {
   count: number;
   /** Logical pixels. */
@@ -46,31 +72,99 @@ export interface MqWindowedListHandle {
   scrollTo(offset: number): void;
 }
 
+/** Rows a scroll builds per frame: a row costs a few milliseconds on a slow phone, a frame has 16. */
+const ROWS_PER_FRAME = 2;
+
 /** Until the container is laid out (and where nothing lays it out), the window's height stands for it. */
 const fallbackHeight = () => (typeof window === 'undefined' ? 0 : window.innerHeight);
+
+interface WindowRowProps {
+  index: number;
+  top: number;
+  height: number;
+  divided: boolean;
+  renderRow: (index: number) => ReactNode;
+}
+
+/** One row's box; its divider is its own bottom border. Left alone while its props stay. */
+const WindowRow = memo(function WindowRow({ index, top, height, divided, renderRow }: WindowRowProps) {
+  return (
+    <div className={divided ? 'mq-windowed-row mq-windowed-divided' : 'mq-windowed-row'} data-index={index} style={{ top, height }}>
+      {renderRow(index)}
+    </div>
+  );
+});
 
 export function MqWindowedList({ count, rowHeight, dividerHeight, renderRow, overscan = 4, className, testId, ref }: MqWindowedListProps) {
   const pitch = rowHeight + dividerHeight;
   const box = useRef<HTMLDivElement | null>(null);
   const [view, setView] = useState(() => ({ height: fallbackHeight(), range: visibleRange(0, fallbackHeight(), pitch, count, overscan) }));
+  // The rows (and height) last asked for, the offset they were asked at, and a pending follow-up frame.
+  const asked = useRef(view.range);
+  const askedHeight = useRef(view.height);
+  const lastTop = useRef(0);
+  const followUp = useRef(0);
+  const lastBuild = useRef(0);
+  const latestMeasure = useRef<(scrolled?: boolean) => void>(() => undefined);
 
-  const measure = useCallback(() => {
-    const el = box.current;
-    if (!el) return;
-    const height = el.clientHeight || fallbackHeight();
-    const range = visibleRange(el.scrollTop, height, pitch, count, overscan);
-    // Only a change of the rendered rows redraws.
-    setView((v) => (v.height === height && v.range.start === range.start && v.range.end === range.end ? v : { height, range }));
-  }, [pitch, count, overscan]);
+  // `scrolled`: from a scroll, which builds a few rows a frame and finishes on later frames; else every row in range at once.
+  const measure = useCallback(
+    (scrolled = false) => {
+      const el = box.current;
+      if (!el) return;
+      const height = el.clientHeight || fallbackHeight();
+      const top = el.scrollTop;
+      const target = visibleRange(top, height, pitch, count, overscan);
+      let range = target;
+      if (scrolled) {
+        range = stepRange(asked.current, target, visibleRange(top, height, pitch, count, 0), ROWS_PER_FRAME, top >= lastTop.current);
+        if ((range.start !== target.start || range.end !== target.end) && followUp.current === 0) {
+          const follow = (frameStart: number) => {
+            // A frame whose scroll already built rows builds no more.
+            if (lastBuild.current >= frameStart) followUp.current = requestAnimationFrame(follow);
+            else {
+              followUp.current = 0;
+              latestMeasure.current(true);
+            }
+          };
+          followUp.current = requestAnimationFrame(follow);
+        }
+      }
+      lastTop.current = top;
+      if (scrolled) lastBuild.current = performance.now();
+      const same = asked.current.start === range.start && asked.current.end === range.end && askedHeight.current === height;
+      asked.current = range;
+      askedHeight.current = height;
+      // Most scroll frames change no rows: they leave React alone.
+      if (same && scrolled) return;
+      // Only a change of the rendered rows redraws; a scroll's rows are drawn in the frame it lands in.
+      const update = () => setView((v) => (v.height === height && v.range.start === range.start && v.range.end === range.end ? v : { height, range }));
+      if (scrolled) flushSync(update);
+      else update();
+    },
+    [pitch, count, overscan],
+  );
+  const onScroll = useCallback(() => measure(true), [measure]);
+  useLayoutEffect(() => {
+    latestMeasure.current = measure;
+  }, [measure]);
 
   useLayoutEffect(() => {
     measure();
     const el = box.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(() => measure());
     observer.observe(el);
     return () => observer.disconnect();
   }, [measure]);
+
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(followUp.current);
+      followUp.current = 0;
+    },
+    [],
+  );
 
   useImperativeHandle(
     ref,
@@ -88,15 +182,17 @@ export function MqWindowedList({ count, rowHeight, dividerHeight, renderRow, ove
   // Rows are keyed by index: a row scrolled in is a new element, a row still in view is left alone.
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
-    rows.push(
-      <div key={i} className="mq-windowed-row" data-index={i} style={{ top: i * pitch, height: rowHeight }}>
-        {renderRow(i)}
-        {i < count - 1 && <div className="mq-windowed-divider" style={{ top: rowHeight, height: dividerHeight }} />}
-      </div>,
-    );
+    const divided = i < count - 1;
+    rows.push(<WindowRow key={i} index={i} top={i * pitch} height={divided ? pitch : rowHeight} divided={divided} renderRow={renderRow} />);
   }
   return (
-    <div ref={box} className={`mq-windowed-list ${className ?? ''}`} data-testid={testId} onScroll={measure}>
+    <div
+      ref={box}
+      className={`mq-windowed-list ${className ?? ''}`}
+      data-testid={testId}
+      style={{ '--mq-windowed-divider': `${dividerHeight}px` } as CSSProperties}
+      onScroll={onScroll}
+    >
       <div className="mq-windowed-extent" style={{ height: Math.max(0, count * pitch - dividerHeight) }}>
         {rows}
       </div>
