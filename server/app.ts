@@ -18,7 +18,7 @@ import { taskPages, taskRoutes } from './routes/tasks';
 import { readTimeRoutes } from './routes/read_time';
 import { commentRoutes } from './routes/comments';
 import { payRoutes } from './routes/pay';
-import { bannerSvg, coverSvg } from './catalogue';
+import { bannerSvg, coverPng } from './catalogue';
 import { avatarSvg } from './tippers';
 import { loginPages, loginRoutes } from './routes/login';
 import { personalRoutes } from './routes/personal';
@@ -149,8 +149,12 @@ export async function startStandInServer(port: number, options: StandInOptions =
       return send(res, 404, 'not found', 'text/plain');
     }
 
-    if (path.startsWith('covers/') || path.startsWith('avatars/')) {
-      const svg = path.startsWith('covers/') ? coverSvg(path) : (avatarSvg(path) ?? personalAvatarSvg(path));
+    if (path.startsWith('covers/')) {
+      const png = coverPng(path);
+      return png ? send(res, 200, png, 'image/png') : send(res, 404, 'not found', 'text/plain');
+    }
+    if (path.startsWith('avatars/')) {
+      const svg = avatarSvg(path) ?? personalAvatarSvg(path);
       return svg ? send(res, 200, svg, 'image/svg+xml; charset=utf-8') : send(res, 404, 'not found', 'text/plain');
     }
     if (path.startsWith('banners/')) {
@@ -193,7 +197,7 @@ export async function startStandInServer(port: number, options: StandInOptions =
     });
   }
 
-  function send(res: http.ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8') {
+  function send(res: http.ServerResponse, status: number, body: string | Buffer, type = 'application/json; charset=utf-8') {
     if (res.writableEnded) return;
     res.writeHead(status, { 'content-type': type });
     res.end(body);

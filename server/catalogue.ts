@@ -1,5 +1,6 @@
 // The stand-in server's books: a fixed catalogue generated from word lists with a seeded generator,
 // so every run (and every endpoint) sees the same titles, chapters and chapter texts.
+import { encodePng, hslToRgb } from './png';
 
 export interface Category {
   id: number;
@@ -332,35 +333,48 @@ export function recommendationsFor(book: CatalogueBook, count = 6): CatalogueBoo
 
 /** Address of a book's cover on the stand-in server. */
 export function coverUrl(origin: string, bookId: number): string {
-  return `${origin}/covers/${bookId}.svg`;
+  return `${origin}/covers/${bookId}.png`;
 }
 
-const COVER_PATH = /^covers\/(\d+)\.svg$/;
+const COVER_PATH = /^covers\/(\d+)\.png$/;
+const COVER_W = 240;
+const COVER_H = 320;
+const covers = new Map<number, Buffer>();
 
 function escapeXml(s: string): string {
   return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The SVG cover for a path "covers/<id>.svg", or undefined when the path names no book. */
-export function coverSvg(path: string): string | undefined {
+/**
+ * The PNG cover for a path "covers/<id>.png", or undefined when the path names no book: a vertical
+ * gradient of the book's hue, a light frame, a bar per title character (up to five) and one for the
+ * author. Raster like a real server's covers, so the web view decodes them off its main thread.
+ */
+export function coverPng(path: string): Buffer | undefined {
   const m = COVER_PATH.exec(path);
   const book = m ? bookById(Number(m[1])) : undefined;
   if (!book) return undefined;
+  const cached = covers.get(book.id);
+  if (cached) return cached;
   const hue = (book.id * 47) % 360;
-  const chars = [...book.title];
-  const title = chars
-    .map((c, i) => `<text x="120" y="${70 + i * 44}" font-size="38" text-anchor="middle" fill="#fff">${escapeXml(c)}</text>`)
-    .join('');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="320" viewBox="0 0 240 320">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">` +
-    `<stop offset="0" stop-color="hsl(${hue},55%,45%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,25%)"/>` +
-    `</linearGradient></defs><rect width="240" height="320" fill="url(#g)"/>` +
-    `<rect x="14" y="14" width="212" height="292" fill="none" stroke="rgba(255,255,255,0.5)" stroke-width="2"/>` +
-    title +
-    `<text x="120" y="290" font-size="18" text-anchor="middle" fill="rgba(255,255,255,0.85)">${escapeXml(book.author)} 著</text>` +
-    `</svg>`
-  );
+  const top = hslToRgb(hue, 0.55, 0.45);
+  const bottom = hslToRgb((hue + 40) % 360, 0.6, 0.25);
+  const bars = Math.min(5, [...book.title].length);
+  const light = (c: readonly [number, number, number], a: number) => c.map((v) => Math.round(v + (255 - v) * a)) as [number, number, number];
+  const onFrame = (x: number, y: number) => (x >= 14 && x < 16) || (x >= 224 && x < 226) || (y >= 14 && y < 16) || (y >= 304 && y < 306);
+  const onBar = (x: number, y: number) => {
+    if (x >= 96 && x < 144) for (let i = 0; i < bars; i++) if (y >= 48 + i * 44 && y < 82 + i * 44) return true;
+    return x >= 70 && x < 170 && y >= 278 && y < 292;
+  };
+  const png = encodePng(COVER_W, COVER_H, (x, y) => {
+    const t = y / (COVER_H - 1);
+    const base = [0, 1, 2].map((i) => Math.round(top[i] + (bottom[i] - top[i]) * t)) as [number, number, number];
+    if (onBar(x, y)) return light(base, 0.85);
+    if (onFrame(x, y) && x >= 14 && x < 226 && y >= 14 && y < 306) return light(base, 0.5);
+    return base;
+  });
+  covers.set(book.id, png);
+  return png;
 }
 
 // JSON shapes the app reads.

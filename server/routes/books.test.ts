@@ -73,12 +73,16 @@ describe('book routes', () => {
     for (const c of chapter) expect(c.is_lock).toBe(c.is_free === 1 ? 0 : 1);
   });
 
-  it('serves the cover that the records name', async () => {
+  it('serves the cover that the records name, a PNG of its own per book', async () => {
     const store = (await call('book/detailModel', { book_id: book.id })).data;
     const res = await fetch(store.thumb);
-    expect(res.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await res.text()).toContain(book.title[0]);
-    expect((await fetch(`${s.url}covers/1.svg`)).status).toBe(404);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await res.arrayBuffer());
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([240, 320]);
+    const other = Buffer.from(await (await fetch(store.thumb.replace(`${book.id}.png`, `${book.id + 1}.png`))).arrayBuffer());
+    expect(other.equals(png)).toBe(false);
+    for (const missing of ['covers/1.png', `covers/${book.id}.svg`]) expect((await fetch(`${s.url}${missing}`)).status).toBe(404);
   });
 
   it.each([

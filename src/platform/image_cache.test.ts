@@ -138,3 +138,36 @@ describe('clear', () => {
     await expect(makeCache().clear()).rejects.toThrow('locked');
   });
 });
+
+describe('preloading', () => {
+  it.each([
+    ['a decoded picture is ready, under its object URL', async () => undefined, 'blob:1'],
+    ['a picture that cannot be decoded is not', async () => Promise.reject(new Error('EncodingError')), undefined],
+  ])('%s', async (_label, decode, expected) => {
+    const cache = makeCache({ decode: vi.fn(decode), idleLimit: 4 });
+    expect(cache.ready('u1')).toBeUndefined();
+    cache.preload('u1');
+    await vi.waitFor(() => expect(fetcher).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cache.ready('u1')).toBe(expected);
+    // The image that then shows the address reads nothing more.
+    expect(await cache.acquire('u1').src).toBe('blob:1');
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it('a preloaded address no image took is let go like any idle one', async () => {
+    const cache = makeCache({ decode: async () => undefined, idleLimit: 1 });
+    cache.preload('u1');
+    cache.preload('u2');
+    await new Promise((r) => setTimeout(r, 0));
+    expect([cache.ready('u1'), cache.ready('u2')]).toEqual([undefined, 'blob:2']);
+    expect(revoked).toEqual(['blob:1']);
+  });
+
+  it('without a decoder nothing is fetched ahead', () => {
+    const cache = makeCache();
+    cache.preload('u1');
+    expect(fetcher).not.toHaveBeenCalled();
+    expect(cache.ready('u1')).toBeUndefined();
+  });
+});

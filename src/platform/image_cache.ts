@@ -79,6 +79,13 @@ export interface ImageCacheOptions {
   revokeUrl?: (url: string) => void;
   /** How many addresses no image shows any more keep their object URL, for a quick return. */
   idleLimit?: number;
+  /**
+   * Runs what changes images on screen (an address arrived, a picture loaded). The web view's next
+   * animation frame by default, so that images arriving together change one frame; none: at once.
+   */
+  inFrame?: (run: () => void) => void;
+  /** Decodes the picture at `src` (an object URL or the address); none: `preload` does nothing. */
+  decode?: (src: string) => Promise<void>;
 }
 
 /** An image's hold on an address; `release` once the image no longer shows it. */
@@ -96,6 +103,8 @@ interface Entry {
   objectUrl?: string;
   failed: boolean;
   dropped: boolean;
+  /** The picture has been decoded by `preload`: an image showing it can show at once. */
+  decoded: boolean;
 }
 
 function defaultOptions(): ImageCacheOptions {
@@ -107,6 +116,12 @@ function defaultOptions(): ImageCacheOptions {
     fetcher: fetchImage,
     createUrl: (b) => URL.createObjectURL(b),
     revokeUrl: (u) => URL.revokeObjectURL(u),
+    inFrame: (run) => requestAnimationFrame(() => run()),
+    decode: (src) => {
+      const img = new Image();
+      img.src = src;
+      return img.decode();
+    },
   };
 }
 
@@ -156,6 +171,42 @@ export class ImageCache {
     };
   }
 
+  /**
+   * Fetches and decodes an address's picture ahead of the image that will show it (a list's next rows),
+   * so that the image can show it in the frame it appears in. Kept like an address no image shows.
+   */
+  preload(url: string): void {
+    if (!this.options.decode) return;
+    const decode = this.options.decode;
+    const lease = this.acquire(url);
+    const entry = this.entries.get(url)!;
+    if (entry.decoded) {
+      lease.release();
+      return;
+    }
+    lease.src
+      .then((src) => decode(src))
+      .then(
+        () => {
+          entry.decoded = !entry.dropped;
+        },
+        () => {},
+      )
+      .finally(() => lease.release());
+  }
+
+  /** What an image's `src` is for an address whose picture `preload` has decoded; undefined otherwise. */
+  ready(url: string): string | undefined {
+    const entry = this.entries.get(url);
+    return entry?.decoded && !entry.failed ? (entry.objectUrl ?? entry.url) : undefined;
+  }
+
+  /** Runs `run` when image changes are applied (see `ImageCacheOptions.inFrame`). */
+  inFrame(run: () => void): void {
+    if (this.options.inFrame) this.options.inFrame(run);
+    else run();
+  }
+
   /** Empties the disk store and forgets every address; images on screen keep showing until they let go. */
   async clear(): Promise<void> {
     this.generation++;
@@ -167,7 +218,7 @@ export class ImageCache {
   }
 
   private makeEntry(url: string): Entry {
-    const entry: Entry = { url, src: Promise.resolve(url), refs: 0, failed: false, dropped: false };
+    const entry: Entry = { url, src: Promise.resolve(url), refs: 0, failed: false, dropped: false, decoded: false };
     const { store, fetcher, createUrl } = this.options;
     if (!store || !fetcher || !createUrl) return entry;
     entry.src = this.load(url, store, fetcher, this.generation).then(

@@ -1,5 +1,5 @@
 // A pushed page's app bar: a back button that closes the page's own entry, and a centred title.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useCloseEntry } from '../../utils/global/navigator';
@@ -17,7 +17,11 @@ export interface MqBackAppBarProps {
   children?: ReactNode;
 }
 
-export function MqBackAppBar({
+/**
+ * Memoised: a page that renders again for its list's state (a loading row, say) does not update the
+ * toolbar's Ionic elements, each of which would render itself again.
+ */
+export const MqBackAppBar = memo(function MqBackAppBar({
   title,
   testId,
   toolbarClassName = 'mq-back-app-bar',
@@ -42,4 +46,4 @@ export function MqBackAppBar({
       {children}
     </IonHeader>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImageCache, ImageStatusError, MemoryImageStore } from '../../platform/image_cache';
@@ -71,5 +72,54 @@ describe('MqNetworkImage', () => {
     expect(revoked).toEqual(['blob:1']);
     unmount();
     expect(revoked).toEqual(['blob:1', 'blob:2']);
+  });
+
+  it('images arriving and loading apart change the page together, in one commit at the next frame', async () => {
+    const frames: (() => void)[] = [];
+    let n = 0;
+    ImageCache.resetForTests({
+      store: new MemoryImageStore(),
+      fetcher: async () => new Blob(['x'], { type: 'image/png' }),
+      createUrl: () => `blob:${++n}`,
+      inFrame: (run) => frames.push(run),
+    });
+    let commits = 0;
+    render(
+      <Profiler id="images" onRender={() => commits++}>
+        <MqNetworkImage src="a" width={10} height={10} testId="img" />
+        <MqNetworkImage src="b" width={10} height={10} testId="img2" />
+      </Profiler>,
+    );
+    await settle();
+    const boxes = () => [screen.getByTestId('img'), screen.getByTestId('img2')];
+    const runFrame = () => act(() => frames.splice(0).forEach((f) => f()));
+    expect(frames).toHaveLength(1);
+    expect(boxes().map((b) => b.querySelectorAll('img').length)).toEqual([1, 1]);
+    commits = 0;
+    runFrame();
+    expect(commits).toBe(1);
+    for (const box of boxes()) fireEvent.load(box.querySelectorAll('img')[1]);
+    expect(boxes().map((b) => b.dataset.imagePhase)).toEqual(['loading', 'loading']);
+    commits = 0;
+    runFrame();
+    expect(commits).toBe(1);
+    expect(boxes().map((b) => [b.dataset.imagePhase, b.querySelectorAll('img').length])).toEqual([
+      ['shown', 1],
+      ['shown', 1],
+    ]);
+  });
+
+  it('an address the cache has decoded ahead shows at once, without the placeholder', async () => {
+    const cache = ImageCache.resetForTests({
+      store: new MemoryImageStore(),
+      fetcher: async () => new Blob(['x'], { type: 'image/png' }),
+      createUrl: () => 'blob:1',
+      decode: async () => undefined,
+    });
+    cache.preload('a');
+    await settle();
+    render(<MqNetworkImage src="a" width={10} height={10} testId="img" />);
+    expect(phase()).toBe('shown');
+    expect(imgs()).toEqual(['blob:1']);
   });
 });

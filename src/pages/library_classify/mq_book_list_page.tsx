@@ -8,6 +8,7 @@ import { MqBackAppBar } from '../common_component/mq_back_app_bar';
 import { MqBookLargeHorizontal } from '../common_component/mq_book_cards';
 import { MqLoadingComp } from '../common_component/mq_loading';
 import { usePagedList, type PageStep } from '../common_component/use_paged_list';
+import { ImageCache } from '../../platform/image_cache';
 import { MqPreferences } from '../../utils/global/mq_preferences';
 import { MqSharedKeys } from '../../utils/global/mq_shared_keys';
 import { useCloseEntry } from '../../utils/global/navigator';
@@ -83,7 +84,11 @@ export function MqBookListPage({ title, type, classId, gender: routeGender }: Mq
         toast('加载失败');
         return { kind: 'keep' };
       }
-      if (reply.error === 0 && books.length > 0) return { kind: 'append', items: books };
+      if (reply.error === 0 && books.length > 0) {
+        // Fetched and decoded while the rows are built, so that a row shows its cover when it appears.
+        for (const book of books) if (book.thumb) ImageCache.instance.preload(book.thumb);
+        return { kind: 'append', items: books };
+      }
       if (books.length > 0) {
         toast('加载失败');
         close();
