@@ -174,7 +174,9 @@ describe('reader screen', () => {
   });
 
   it('the pull-down puts the chapter before in front with its start on top; on chapter 1 "没有上一章哦～"', async () => {
-    // The previous chapter (not cached yet) fails at opening, so the pull-down has it to load.
+    // The previous chapter fails at opening, so the pull-down has it to load. Nothing cached: earlier
+    // readers read ahead, and a cached chapter asks no request.
+    await app.db.run(w.page, ({ provider }) => provider().cleanTable('chapter'));
     await control().next({ path: 'book/content', mode: 'delay', ms: 0 });
     await control().next({ path: 'book/content', mode: 'error' });
     await openAt(25);
