@@ -33,6 +33,23 @@ async function view(page: Page) {
   });
 }
 
+/**
+ * Waits until the reader's read-ahead has come to rest (the same chapters for 600 ms, no load under
+ * way): the pull-down does nothing while a load runs, and the read-ahead runs on while the top
+ * chapter's end is on screen.
+ */
+async function settled(page: Page) {
+  let last = '';
+  for (let tries = 0; tries < 60; tries++) {
+    const loading = await page.locator('[data-top="true"] [data-testid="mq-reader-footer"]').count();
+    const now = `${JSON.stringify((await view(page))?.ids)}|${loading}`;
+    if (now === last && loading === 0) return;
+    last = now;
+    await page.waitForTimeout(600);
+  }
+  throw new Error('the reader kept loading');
+}
+
 /** A finger drag on the list, from y to y (Playwright has no touch moves). */
 async function drag(w: E2EWorld, fromY: number, toY: number, steps = 10) {
   const cdp = await w.context.newCDPSession(w.page);
@@ -182,6 +199,7 @@ describe('reader screen', () => {
     await openAt(25);
     await w.page.waitForFunction(() => document.querySelectorAll('[data-top="true"] [data-testid="mq-one-chapter-item"]').length >= 2);
     await w.page.waitForTimeout(300);
+    await settled(w.page);
     const opened = (await view(w.page))!.items[0];
     expect(opened.id).toBe(id(25));
     await drag(w, 200, 600);
@@ -195,6 +213,7 @@ describe('reader screen', () => {
 
     await openAt(1);
     await w.page.waitForFunction(() => document.querySelectorAll('[data-top="true"] [data-testid="mq-one-chapter-item"]').length >= 2);
+    await settled(w.page);
     await drag(w, 200, 600);
     await toast().filter({ hasText: '没有上一章哦～' }).waitFor();
     await leave();
