@@ -11,7 +11,7 @@ import { GlobalProvider } from '../../utils/global/global_provider';
 import { MqEventBus } from '../../utils/global/mq_event_bus';
 import { MqPreferences } from '../../utils/global/mq_preferences';
 import { MqSharedKeys } from '../../utils/global/mq_shared_keys';
-import { MqNavigator, useBackHandler, useCloseEntry, useNavEntries, useRouteEntry } from '../../utils/global/navigator';
+import { isFrontPage, MqNavigator, useBackHandler, useCloseEntry, useNavEntries, useRouteEntry } from '../../utils/global/navigator';
 import { MqLog } from '../../utils/tools/mq_log';
 import { assetImageUrl } from '../../utils/tools/mq_placeholder_img';
 import { MqToast } from '../../utils/tools/mq_toast';
@@ -34,20 +34,6 @@ const NIGHT_SCHEME = 6;
 /** The reader whose status-bar content stands; a reader that goes restores the app's only if it was the last to set it. */
 let statusBarOwner: object | undefined;
 
-/** No page covers the entry (its own dialogs and sheets may). */
-function isFrontPage(id: number): boolean {
-  const entries = MqNavigator.instance.entries;
-  const at = entries.findIndex((e) => e.id === id);
-  return at >= 0 && !entries.slice(at + 1).some((e) => e.kind === 'page');
-}
-
-function useIsFrontPage(id: number): boolean {
-  const entries = useNavEntries();
-  return useMemo(() => {
-    const at = entries.findIndex((e) => e.id === id);
-    return at >= 0 && !entries.slice(at + 1).some((e) => e.kind === 'page');
-  }, [entries, id]);
-}
 
 function SwipeGuide({ close }: { close(): void }) {
   const done = () => {
@@ -156,7 +142,7 @@ export function BookReaderPage({ bookId, chapterId }: { bookId: number | undefin
       close: () => void MqNavigator.instance.remove(entry.id),
       replaceWith: (name, arg) => void MqNavigator.instance.replaceNamed(entry.id, name, arg),
       openLeaveSheet: (id) => willpopShowPicker(entry, readerTheme(GlobalProvider.of(ReaderPageTheme).themeIndex), id),
-      isFront: () => isFrontPage(entry.id),
+      isFront: () => isFrontPage(MqNavigator.instance.entries, entry.id),
     };
     return new MqReaderMainState(bookId ?? 0, bookId === undefined ? undefined : chapterId, deps);
   });
@@ -204,7 +190,8 @@ export function BookReaderPage({ bookId, chapterId }: { bookId: number | undefin
   });
 
   // The reader's status-bar content while it is the front page; the app's when it is covered or goes.
-  const front = useIsFrontPage(entry.id);
+  const navEntries = useNavEntries();
+  const front = useMemo(() => isFrontPage(navEntries, entry.id), [navEntries, entry.id]);
   useEffect(() => {
     const content: StatusBarContent = front ? (themeIndex === NIGHT_SCHEME ? 'light' : 'dark') : APP_STATUS_BAR_CONTENT;
     if (front) statusBarOwner = state;

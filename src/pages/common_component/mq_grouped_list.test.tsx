@@ -6,7 +6,7 @@ const groups = (days: number, perDay: number): MqGroup<string>[] =>
   Array.from({ length: days }, (_, d) => ({ key: `d${d}`, header: `day ${d}`, items: Array.from({ length: perDay }, (_, i) => `${d}.${i}`) }));
 
 const List = ({ of }: { of: MqGroup<string>[] }) => (
-  <MqGroupedList groups={of} groupHeight={(g) => 44 + g.items.length * 89} renderItem={(item) => <p key={item} data-testid="item">{item}</p>} />
+  <MqGroupedList groups={of} renderItem={(item) => <p key={item} data-testid="item">{item}</p>} />
 );
 
 const shownItems = () => screen.queryAllByTestId('item').map((e) => e.textContent);

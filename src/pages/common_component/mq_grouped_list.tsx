@@ -1,10 +1,9 @@
 // A list in groups, each under a header that stays pinned at the top while its items scroll beneath
 // it (CSS sticky inside the group's own box, so the next group's header pushes it away).
 //
-// Given `groupHeight`, each group skips its layout and paint while off screen (content-visibility,
-// sized by that estimate until first drawn), and a long list first commits only its opening groups,
-// the rest following a few groups at a time in the idle time between frames.
-import { memo, type CSSProperties, type ReactNode } from 'react';
+// A long list first commits only its opening groups, the rest following a few groups at a time in the
+// idle time between frames.
+import { memo, type ReactNode } from 'react';
 import { useRevealedCount } from './use_revealed_count';
 import './mq_grouped_list.css';
 
@@ -17,8 +16,6 @@ export interface MqGroup<T> {
 export interface MqGroupedListProps<T> {
   groups: readonly MqGroup<T>[];
   renderItem(item: T, index: number, group: MqGroup<T>): ReactNode;
-  /** The expected height of a group in CSS pixels (header and items). */
-  groupHeight?(group: MqGroup<T>): number;
   className?: string;
   testId?: string;
 }
@@ -37,7 +34,7 @@ function groupsWithin(groups: readonly MqGroup<unknown>[], items: number): numbe
   return groups.length;
 }
 
-export function MqGroupedList<T>({ groups, renderItem, groupHeight, className, testId }: MqGroupedListProps<T>) {
+export function MqGroupedList<T>({ groups, renderItem, className, testId }: MqGroupedListProps<T>) {
   let total = 0;
   for (const g of groups) total += g.items.length;
   const revealed = useRevealedCount(total, FIRST_ITEMS, STEP_ITEMS);
@@ -45,7 +42,7 @@ export function MqGroupedList<T>({ groups, renderItem, groupHeight, className, t
   return (
     <div className={className ? `mq-grouped-list ${className}` : 'mq-grouped-list'} data-testid={testId}>
       {groups.slice(0, shown).map((g) => (
-        <Group key={g.key} group={g} renderItem={renderItem} height={groupHeight?.(g)} />
+        <Group key={g.key} group={g} renderItem={renderItem} />
       ))}
     </div>
   );
@@ -54,13 +51,11 @@ export function MqGroupedList<T>({ groups, renderItem, groupHeight, className, t
 interface GroupProps<T> {
   group: MqGroup<T>;
   renderItem: MqGroupedListProps<T>['renderItem'];
-  height: number | undefined;
 }
 
-const Group = memo(function Group<T>({ group, renderItem, height }: GroupProps<T>) {
-  const style: CSSProperties | undefined = height === undefined ? undefined : { contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` };
+const Group = memo(function Group<T>({ group, renderItem }: GroupProps<T>) {
   return (
-    <section className="mq-grouped-list-group" data-testid="mq-group" data-key={group.key} style={style}>
+    <section className="mq-grouped-list-group" data-testid="mq-group" data-key={group.key}>
       <div className="mq-grouped-list-header" data-testid="mq-group-header">
         {group.header}
       </div>

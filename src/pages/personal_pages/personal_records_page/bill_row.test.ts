@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { billRowView } from './bill_row';
-import { BillListReply } from './records_http';
-import { firstTab } from './personal_records_page';
+import { BillListReply, firstTab } from './records_http';
 
 const tz = process.env.TZ;
 beforeAll(() => {

@@ -21,8 +21,6 @@ const TABS = ['充值', '收入', '支出'] as const;
 /** A tap's move from one page to another. */
 export const TAB_MOVE_MS = 200;
 
-export { firstTab };
-
 /** `firstBills`: the first tab's list, its request started with the route. */
 export function MqRecordsPage({ initialTab, firstBills }: { initialTab?: number; firstBills?: StartedLoad<JsonObject[]> }) {
   const start = firstTab(initialTab);

@@ -19,6 +19,17 @@ export function useNavEntries(): readonly NavEntry[] {
   );
 }
 
+/** Whether a page lies over the entry `id` (dialogs and sheets do not count); false for an entry not on the stack. */
+export function isCoveredByPage(entries: readonly NavEntry[], id: number | undefined): boolean {
+  const at = id === undefined ? -1 : entries.findIndex((e) => e.id === id);
+  return at >= 0 && entries.slice(at + 1).some((e) => e.kind === 'page');
+}
+
+/** Whether the entry `id` is on the stack with no page over it (its own dialogs and sheets may be). */
+export function isFrontPage(entries: readonly NavEntry[], id: number): boolean {
+  return entries.some((e) => e.id === id) && !isCoveredByPage(entries, id);
+}
+
 export interface RouteEntryHandle {
   readonly id: number;
   readonly name: string | undefined;

@@ -7,7 +7,7 @@
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
-import { RouteEntryContext, useNavEntries } from '../../../../utils/global/navigator';
+import { isCoveredByPage, RouteEntryContext, useNavEntries } from '../../../../utils/global/navigator';
 import { runWhenIdle } from '../../../../utils/tools/mq_idle';
 import { MqLog } from '../../../../utils/tools/mq_log';
 import { openBookDetails } from '../../../common_component/mq_book_cards';
@@ -34,14 +34,6 @@ export function MqHomePageBanner({ focus, random = Math.random }: MqHomePageBann
   return <BannerCarousel entries={focus} random={random} />;
 }
 
-/** Whether a page lies over the entry this component is in (nothing of it is then on the screen). */
-function useCoveredByPage(): boolean {
-  const entry = useContext(RouteEntryContext);
-  const entries = useNavEntries();
-  const at = entry ? entries.findIndex((e) => e.id === entry.id) : -1;
-  return at >= 0 && entries.slice(at + 1).some((e) => e.kind === 'page');
-}
-
 function BannerCarousel({ entries, random }: { entries: readonly Focus[]; random: RandomSource }) {
   const turns = entries.length > 1;
   const plugins = useMemo(() => (turns ? [Autoplay({ delay: BANNER_TURN_MS, stopOnInteraction: false, stopOnFocusIn: false })] : []), [turns]);
@@ -57,7 +49,9 @@ function BannerCarousel({ entries, random }: { entries: readonly Focus[]; random
   const tags = useMemo(() => entries.map((e, i) => bannerHeroTag(e, i, random)), [entries, random]);
 
   // A covered banner stands still, so its turns cost the page on top no frames; it goes on when uncovered.
-  const covered = useCoveredByPage();
+  // A page over the banner's entry hides all of it.
+  const entry = useContext(RouteEntryContext);
+  const covered = isCoveredByPage(useNavEntries(), entry?.id);
   const wasCovered = useRef(false);
   useEffect(() => {
     const autoplay = api?.plugins()?.autoplay;
