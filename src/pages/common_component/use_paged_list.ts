@@ -13,12 +13,15 @@
 //   `read` and `failed` (which may toast or close the page) run only for a reply that still counts.
 // - The end counts from `threshold()` CSS px before the maximum scroll offset, less `END_ALLOWANCE_PX`:
 //   at device pixel ratios 2 and 3 the offset is fractional and may never equal the maximum.
+// - A page asked for at the end is requested in the idle time after the scroll's frame, not inside it;
+//   the loading flag and row are set at once, so the rules above hold meanwhile.
 //
 // Usage: give `fetch` (the request for a page and a key), `read` (what a reply means), `failed`, the
 // threshold and the hold; put `onScroll` on the scrolling element; render `items` and, while `loading`,
 // the loading row.
 import { startTransition, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { MqNavigator, RouteEntryContext } from '../../utils/global/navigator';
+import { whenIdle } from './when_idle';
 
 /** How far short of the threshold a scroll offset still counts as at it, in CSS px. */
 export const END_ALLOWANCE_PX = 1;
@@ -82,54 +85,66 @@ export function usePagedList<T, R, K>(options: PagedListOptions<T, R, K>): Paged
   const generation = useRef(0);
   const mounted = useRef(false);
   const hold = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** Cancels a page start waiting for idle time. */
+  const pendingStart = useRef<(() => void) | undefined>(undefined);
 
   const stopHold = () => {
     if (hold.current !== undefined) clearTimeout(hold.current);
     hold.current = undefined;
+    pendingStart.current?.();
+    pendingStart.current = undefined;
   };
 
+  /** Loads `page`: requested now, or in the next idle time when `idle` (the loading flag is set at once either way). */
   const load = useCallback(
-    (page: number) => {
+    (page: number, idle = false) => {
       const gen = generation.current;
       const k = keyNow.current;
       const counts = () => mounted.current && gen === generation.current && (entry === undefined || MqNavigator.instance.contains(entry.id));
       stopHold();
       loadingNow.current = true;
       setLoading(true);
-      let request: Promise<R>;
-      try {
-        request = opts.current.fetch(page, k);
-      } catch (e) {
-        request = Promise.reject(e as Error);
-      }
-      const settle = (outcome: () => void) => {
-        if (!counts()) return;
+      const begin = () => {
+        let request: Promise<R>;
         try {
-          outcome();
-        } finally {
-          hold.current = setTimeout(() => {
-            hold.current = undefined;
-            if (!counts()) return;
-            loadingNow.current = false;
-            setLoading(false);
-          }, opts.current.holdMs);
+          request = opts.current.fetch(page, k);
+        } catch (e) {
+          request = Promise.reject(e as Error);
         }
+        const settle = (outcome: () => void) => {
+          if (!counts()) return;
+          try {
+            outcome();
+          } finally {
+            hold.current = setTimeout(() => {
+              hold.current = undefined;
+              if (!counts()) return;
+              loadingNow.current = false;
+              setLoading(false);
+            }, opts.current.holdMs);
+          }
+        };
+        request.then(
+          (reply) =>
+            settle(() => {
+              const step = opts.current.read(reply, k);
+              if (step.kind === 'append') {
+                nextPage.current = page + 1;
+                // Rendered as a transition: the new rows are built in slices between frames.
+                if (step.items.length > 0) startTransition(() => setItems((prev) => [...prev, ...step.items]));
+              } else if (step.kind === 'finished') {
+                finishedNow.current = true;
+                setFinished(true);
+              }
+            }),
+          (error: unknown) => settle(() => opts.current.failed(error, k)),
+        );
       };
-      request.then(
-        (reply) =>
-          settle(() => {
-            const step = opts.current.read(reply, k);
-            if (step.kind === 'append') {
-              nextPage.current = page + 1;
-              // Rendered as a transition: the new rows are built in slices between frames.
-              if (step.items.length > 0) startTransition(() => setItems((prev) => [...prev, ...step.items]));
-            } else if (step.kind === 'finished') {
-              finishedNow.current = true;
-              setFinished(true);
-            }
-          }),
-        (error: unknown) => settle(() => opts.current.failed(error, k)),
-      );
+      if (!idle) return begin();
+      pendingStart.current = whenIdle(() => {
+        pendingStart.current = undefined;
+        if (counts()) begin();
+      });
     },
     [entry],
   );
@@ -164,7 +179,7 @@ export function usePagedList<T, R, K>(options: PagedListOptions<T, R, K>): Paged
       if (!enabled.current || loadingNow.current || finishedNow.current) return;
       const el = e.currentTarget;
       const max = el.scrollHeight - el.clientHeight;
-      if (el.scrollTop >= max - opts.current.threshold() - END_ALLOWANCE_PX) load(nextPage.current);
+      if (el.scrollTop >= max - opts.current.threshold() - END_ALLOWANCE_PX) load(nextPage.current, true);
     },
     [load],
   );

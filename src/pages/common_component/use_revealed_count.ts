@@ -4,19 +4,7 @@
 // stays revealed when the list changes.
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-
-/** The longest wait for idle time before a step runs anyway. */
-const IDLE_WAIT_MS = 100;
-
-/** Runs `cb` in the main thread's next idle time, or in a task of its own where idle callbacks are missing (WebKit). */
-function whenIdle(cb: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(cb, 0);
-    return () => clearTimeout(timer);
-  }
-  const id = requestIdleCallback(cb, { timeout: IDLE_WAIT_MS });
-  return () => cancelIdleCallback(id);
-}
+import { whenIdle } from './when_idle';
 
 /**
  * The count of the `total` items to render: `first`, growing by `step` in each idle time until it

@@ -231,6 +231,18 @@ describe('requests', () => {
 });
 
 describe('rows', () => {
+  it('a short page, then a full one: every row once, in order, with the corners of one card', async () => {
+    await mount();
+    await answer(page(4));
+    await wait(BOOK_LIST_HOLD_MS);
+    await toEnd();
+    await answer(page(10, 5));
+    await wait(BOOK_LIST_HOLD_MS);
+    const titles = rows().map((r) => r.querySelector('[data-testid="book-title"]')?.textContent);
+    expect(titles).toEqual(books(14).map((b) => b.title));
+    expect(rows().map((r) => r.getAttribute('data-corners'))).toEqual(['top', ...Array(12).fill('none'), 'bottom']);
+  });
+
   it.each([
     [1, ['bottom']],
     [2, ['top', 'bottom']],

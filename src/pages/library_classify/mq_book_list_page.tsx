@@ -1,7 +1,7 @@
 // The paged book list of "/bookList": a category's books or a store list's, ten or so a page, more
 // loaded 60 units before the end. The rows read as one card: the first curved at the top, the last at
 // the bottom (a single row at the bottom only). Its toasts are centred.
-import { memo, useMemo, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { Book } from '../home_navigationbar_page/page_library/models/book';
 import { MqBackAppBar } from '../common_component/mq_back_app_bar';
@@ -27,6 +27,8 @@ export const BOOK_LIST_THRESHOLD = 60;
 export const BOOK_LIST_HOLD_MS = 300;
 /** The floor index of the list's books (their covers' tags). */
 export const BOOK_LIST_FLOOR_INDEX = 88;
+/** The rows of a page as the server sends it; the list is laid out in blocks of this many. */
+const BOOK_LIST_PAGE_ROWS = 10;
 
 export interface MqBookListPageProps {
   title?: string;
@@ -53,12 +55,54 @@ const BookListRow = memo(function BookListRow({ book, corners }: { book: Book; c
   );
 });
 
-/** The rows: rendered again only when the items change, not when the loading row shows or hides. */
+/** A block's books, kept while the block's books stay the same: an append leaves full blocks alone. */
+const blockBooks = new WeakMap<Book, readonly Book[]>();
+
+/** The items in blocks of `BOOK_LIST_PAGE_ROWS`, each the same array as at the last append unless it changed. */
+function toBlocks(items: readonly Book[]): (readonly Book[])[] {
+  const blocks: (readonly Book[])[] = [];
+  for (let from = 0; from < items.length; from += BOOK_LIST_PAGE_ROWS) {
+    const to = Math.min(items.length, from + BOOK_LIST_PAGE_ROWS);
+    const kept = blockBooks.get(items[from]);
+    if (kept && kept.length === to - from && kept[kept.length - 1] === items[to - 1]) blocks.push(kept);
+    else {
+      const block = items.slice(from, to);
+      blockBooks.set(items[from], block);
+      blocks.push(block);
+    }
+  }
+  return blocks;
+}
+
+/**
+ * A block of rows from `from`; `last`: it holds the list's last row. A block is laid out in the task
+ * that commits it, so that the frame which first shows an appended page has only to paint it: the
+ * page's cost falls in two shorter tasks rather than one long one.
+ */
+const BookListBlock = memo(function BookListBlock({ books, from, last }: { books: readonly Book[]; from: number; last: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Read for its effect: style and layout now, rather than in the next frame.
+    void ref.current?.offsetHeight;
+  }, [books]);
+  const count = from + books.length;
+  return (
+    <div className="mq-book-list-block" ref={ref}>
+      {books.map((book, j) => {
+        book.floorIndex = BOOK_LIST_FLOOR_INDEX;
+        return <BookListRow key={j} book={book} corners={rowCorners(from + j, last ? count : Infinity)} />;
+      })}
+    </div>
+  );
+});
+
+/**
+ * The rows, in blocks of a page's length: rendered again only when the items change, not when the
+ * loading row shows or hides; an append renders, lays out and paints the blocks it changes alone.
+ */
 const BookListRows = memo(function BookListRows({ items }: { items: readonly Book[] }) {
-  return items.map((book, i) => {
-    book.floorIndex = BOOK_LIST_FLOOR_INDEX;
-    return <BookListRow key={i} book={book} corners={rowCorners(i, items.length)} />;
-  });
+  const blocks = toBlocks(items);
+  return blocks.map((books, k) => <BookListBlock key={k} books={books} from={k * BOOK_LIST_PAGE_ROWS} last={k === blocks.length - 1} />);
 });
 
 export function MqBookListPage({ title, type, classId, gender: routeGender }: MqBookListPageProps) {

@@ -166,6 +166,23 @@ describe('kinds', () => {
     expect(requests()).toEqual(['1/1', '2/1']);
   });
 
+  it('a kind change before the end\'s page has been requested: the new kind\'s page 1 alone', async () => {
+    await mount();
+    sent[0].reply(page(0, 10));
+    await flush();
+    await wait(RANK_HOLD_MS);
+    const el = screen.getByTestId('mq-rank-scroll');
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 700 });
+    el.scrollTop = 2300;
+    act(() => {
+      fireEvent.scroll(el);
+      fireEvent.click(screen.getByTestId('mq-rank-kinds').children[1]);
+    });
+    await wait(1000);
+    expect(requests()).toEqual(['1/1', '2/1']);
+  });
+
   it('a kind change after "沒有更多了~" loads again', async () => {
     await mount();
     sent[0].reply(page(0, 0));
