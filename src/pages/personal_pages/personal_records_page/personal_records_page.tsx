@@ -7,7 +7,6 @@ import { arrowBack } from 'ionicons/icons';
 import { useLocalizations } from '../../../utils/global/locale_scope';
 import { usePageLoad, type StartedLoad } from '../../../utils/global/use_page_load';
 import type { JsonObject } from '../../../utils/tools/json_model';
-import { assetImageUrl } from '../../../utils/tools/mq_placeholder_img';
 import { MqBackAppBar } from '../../common_component/mq_back_app_bar';
 import { MqLoadingComp } from '../../common_component/mq_loading';
 import { MqPullRefresh } from '../../common_component/mq_pull_refresh';
@@ -130,7 +129,8 @@ const BillRow = memo(function BillRow({ row, coinType }: { row: JsonObject; coin
       <span className={`mq-bill-amount${v.expense ? ' mq-expense' : ''}`} data-testid="mq-bill-amount">
         {v.amount}
       </span>
-      <img className="mq-bill-icon" src={assetImageUrl(v.icon)} alt="" data-icon={v.icon} />
+      {/* A background picture rather than an <img>: no element load or decode per row. */}
+      <span className={`mq-bill-icon ${v.icon === 'images/coin_bill_icon.png' ? 'mq-coin' : 'mq-coupon'}`} data-icon={v.icon} />
     </div>
   );
 });
