@@ -1,7 +1,7 @@
 // The bill records: recharges, income and expenses, one tab and one swiped page each. A tap on a tab
 // moves the pages; a swipe moves the indicator. Each list loads when its page is first shown, again on
 // a pull, and keeps its rows while another tab is shown.
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useLocalizations } from '../../../utils/global/locale_scope';
@@ -12,6 +12,7 @@ import { MqLoadingComp } from '../../common_component/mq_loading';
 import { MqPullRefresh } from '../../common_component/mq_pull_refresh';
 import { MqSwipePager, type MqSwipePagerHandle } from '../../common_component/mq_swipe_pager';
 import { useRevealedCount } from '../../common_component/use_revealed_count';
+import { runWhenIdle } from '../../../utils/tools/mq_idle';
 import { billRowView } from './bill_row';
 import { firstTab, getBill, type CoinType } from './records_http';
 import './personal_records_page.css';
@@ -66,7 +67,13 @@ export function MqRecordsPage({ initialTab, firstBills }: { initialTab?: number;
   );
 }
 
+/** The longest wait for idle time before the refresher is added. */
+const REFRESHER_WAIT_MS = 100;
+
 export function MqBillListComp({ coinType, firstLoad }: { coinType: CoinType; firstLoad?: StartedLoad<JsonObject[]> }) {
+  // The refresher shows nothing until pulled: it is added in the first idle time, out of the first frame.
+  const [pullable, setPullable] = useState(false);
+  useEffect(() => runWhenIdle(() => setPullable(true), REFRESHER_WAIT_MS), []);
   const load = usePageLoad(() => getBill(coinType), { startAtRender: true, firstLoad });
   // Failures are swallowed: the rows stay (an empty list stays empty).
   const rows = load.data ?? [];
@@ -74,7 +81,7 @@ export function MqBillListComp({ coinType, firstLoad }: { coinType: CoinType; fi
 
   return (
     <IonContent className="mq-bill-list" data-testid={`mq-bill-list-${coinType}`} data-status={load.status}>
-      <MqPullRefresh onRefresh={load.reload} />
+      {pullable && <MqPullRefresh onRefresh={load.reload} />}
       {first ? (
         <MqLoadingComp status={0} />
       ) : rows.length === 0 ? (
