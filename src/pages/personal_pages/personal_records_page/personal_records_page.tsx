@@ -1,18 +1,18 @@
 // The bill records: recharges, income and expenses, one tab and one swiped page each. A tap on a tab
 // moves the pages; a swipe moves the indicator. Each list loads when its page is first shown, again on
 // a pull, and keeps its rows while another tab is shown.
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useLocalizations } from '../../../utils/global/locale_scope';
 import { usePageLoad, type StartedLoad } from '../../../utils/global/use_page_load';
 import type { JsonObject } from '../../../utils/tools/json_model';
-import { assetImageUrl } from '../../../utils/tools/mq_placeholder_img';
 import { MqBackAppBar } from '../../common_component/mq_back_app_bar';
 import { MqLoadingComp } from '../../common_component/mq_loading';
 import { MqPullRefresh } from '../../common_component/mq_pull_refresh';
 import { MqSwipePager, type MqSwipePagerHandle } from '../../common_component/mq_swipe_pager';
 import { useRevealedCount } from '../../common_component/use_revealed_count';
+import { runWhenIdle } from '../../../utils/tools/mq_idle';
 import { billRowView } from './bill_row';
 import { firstTab, getBill, type CoinType } from './records_http';
 import './personal_records_page.css';
@@ -67,7 +67,13 @@ export function MqRecordsPage({ initialTab, firstBills }: { initialTab?: number;
   );
 }
 
+/** The longest wait for idle time before the refresher is added. */
+const REFRESHER_WAIT_MS = 100;
+
 export function MqBillListComp({ coinType, firstLoad }: { coinType: CoinType; firstLoad?: StartedLoad<JsonObject[]> }) {
+  // The refresher shows nothing until pulled: it is added in the first idle time, out of the first frame.
+  const [pullable, setPullable] = useState(false);
+  useEffect(() => runWhenIdle(() => setPullable(true), REFRESHER_WAIT_MS), []);
   const load = usePageLoad(() => getBill(coinType), { startAtRender: true, firstLoad });
   // Failures are swallowed: the rows stay (an empty list stays empty).
   const rows = load.data ?? [];
@@ -75,7 +81,7 @@ export function MqBillListComp({ coinType, firstLoad }: { coinType: CoinType; fi
 
   return (
     <IonContent className="mq-bill-list" data-testid={`mq-bill-list-${coinType}`} data-status={load.status}>
-      <MqPullRefresh onRefresh={load.reload} />
+      {pullable && <MqPullRefresh onRefresh={load.reload} />}
       {first ? (
         <MqLoadingComp status={0} />
       ) : rows.length === 0 ? (
@@ -130,7 +136,8 @@ const BillRow = memo(function BillRow({ row, coinType }: { row: JsonObject; coin
       <span className={`mq-bill-amount${v.expense ? ' mq-expense' : ''}`} data-testid="mq-bill-amount">
         {v.amount}
       </span>
-      <img className="mq-bill-icon" src={assetImageUrl(v.icon)} alt="" data-icon={v.icon} />
+      {/* A background picture rather than an <img>: no element load or decode per row. */}
+      <span className={`mq-bill-icon ${v.icon === 'images/coin_bill_icon.png' ? 'mq-coin' : 'mq-coupon'}`} data-icon={v.icon} />
     </div>
   );
 });

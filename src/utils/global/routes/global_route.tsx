@@ -16,6 +16,7 @@ import { MyAppMainWidget } from '../my_app_main_widget';
 import type { MqRoute } from '../navigator';
 import { RouteArgs, RouteNames as R, SEARCH_PAGE_NAME } from '../route_names';
 import { MqFirstScreen } from './mq_first_screen';
+import { onDemandPage } from './on_demand_page';
 
 let detailsPage: Promise<{ default: typeof import('../../../pages/book_details/mq_book_details_page').MqBookDetailsPage }> | undefined;
 const loadDetailsPage = () => (detailsPage ??= import('../../../pages/book_details/mq_book_details_page').then((m) => ({ default: m.MqBookDetailsPage })));
@@ -49,16 +50,14 @@ const MqSetFAQpage = lazy(() => import('../../../pages/settings_class/faq_page/m
 
 const MqBookRewardListScreen = lazy(() => import('../../../pages/book_reward/mq_book_reward_list_page').then((m) => ({ default: m.MqBookRewardListScreen })));
 
-const MqRecordsPage = lazy(() =>
-  import('../../../pages/personal_pages/personal_records_page/personal_records_page').then((m) => ({ default: m.MqRecordsPage })),
-);
+const MqRecordsPage = onDemandPage(() => import('../../../pages/personal_pages/personal_records_page/personal_records_page').then((m) => m.MqRecordsPage));
 const MqReadLogsListPage = lazy(() =>
   import('../../../pages/personal_pages/personal_readlogs_list/mq_personal_readlogs').then((m) => ({ default: m.MqReadLogsListPage })),
 );
 // The two lists' requests start with the push, while their pages' chunks load.
 const pushedWithBills = (arg: unknown) => {
   const initialTab = RouteArgs.integer(arg);
-  return loaded(<MqRecordsPage initialTab={initialTab} firstBills={startLoad(getBill(firstTab(initialTab)))} />);
+  return <MqRecordsPage initialTab={initialTab} firstBills={startLoad(getBill(firstTab(initialTab)))} />;
 };
 
 const loaded = (page: ReactNode): ReactNode => <Suspense fallback={null}>{page}</Suspense>;
