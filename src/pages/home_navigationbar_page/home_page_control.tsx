@@ -3,7 +3,7 @@
 // `GlobalRefresh` "/userinfo" refreshes the current user, and `IntoDetailsPage` opens a deep-linked
 // book (use_deep_link.ts). Without a stored reading preference it opens the first-run preference page
 // over itself.
-import { Suspense, lazy, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { HomePageNavigationIndex } from '../../provider/mq_holders';
 import { useWatchHolder } from '../../provider/use_holder';
@@ -21,11 +21,12 @@ import { MqLog } from '../../utils/tools/mq_log';
 import { MqSwipePager, type MqSwipePagerHandle } from '../common_component/mq_swipe_pager';
 import { MqGenderSelectorPage } from '../gender_select/mq_gender_selector_page';
 import { MqLibraryPage } from './page_library/mq_library_page';
+import { onDemandPage } from '../../utils/global/on_demand_page';
 import { refreshUserInfoProvider } from './page_personal/refresh_user_info_http';
 import { useDeepLink } from './use_deep_link';
 import './home_page_control.css';
 
-const MqPersonalPage = lazy(() => import('./page_personal/page_personal').then((m) => ({ default: m.MqPersonalPage })));
+const MqPersonalPage = onDemandPage(() => import('./page_personal/page_personal').then((m) => m.MqPersonalPage));
 
 /** The tab a home page shows when it starts: the library. */
 export const HOME_START_TAB = 1;
@@ -41,26 +42,16 @@ function EmptyTabPage({ tab }: { tab: number }) {
   return <div className="mq-home-tab-empty" data-testid={`mq-home-tab-empty-${tab}`} />;
 }
 
-const MqBookCasePage = lazy(() => import('./page_bookcase/mq_book_case_page').then((m) => ({ default: m.MqBookCasePage })));
+const MqBookCasePage = onDemandPage(() => import('./page_bookcase/mq_book_case_page').then((m) => m.MqBookCasePage), <EmptyTabPage tab={0} />);
 
 // The store is the start tab, so it is imported, not loaded lazily: a lazy tab showed an empty page
 // under the bar for most of a second at the start (the suspended render waits for its retry), and the
 // store's first books came later than with the page in the start script.
 /** The pages of the tabs, in bar order; each is built the first time its tab comes into view. */
 const TAB_PAGES: readonly (() => ReactNode)[] = [
-  () => (
-    <Suspense fallback={<EmptyTabPage tab={0} />}>
-      <MqBookCasePage />
-    </Suspense>
-  ),
-  () => (
-    <MqLibraryPage />
-  ),
-  () => (
-    <Suspense fallback={null}>
-      <MqPersonalPage />
-    </Suspense>
-  ),
+  () => <MqBookCasePage />,
+  () => <MqLibraryPage />,
+  () => <MqPersonalPage />,
 ];
 
 const TAB_ICONS = ['images/icon-mybooks.png', 'images/icon-library.png', 'images/icon-profile.png'] as const;

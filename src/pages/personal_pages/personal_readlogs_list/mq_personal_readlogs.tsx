@@ -31,7 +31,7 @@ const id = (v: unknown) => (typeof v === 'number' ? v : Number(v));
 type EntryAction = (kind: 'details' | 'read', e: JsonObject) => unknown;
 
 /** `firstLoad`: the log, its request started with the route. */
-export function MqReadLogsListPage({ firstLoad }: { firstLoad?: StartedLoad<JsonObject[]> } = {}) {
+export function MqReadLogsListPage({ firstLoad }: { firstLoad?: StartedLoad<JsonObject[]> }) {
   const title = useLocalizations().personalPage.yuedujilu;
   const entry = useContext(RouteEntryContext);
   const closeEntry = useCloseEntry();

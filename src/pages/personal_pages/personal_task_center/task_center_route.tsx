@@ -1,12 +1,13 @@
 // The task centre's route entry, loaded with the route table: the page comes in its own chunk, and the
 // follow request raised 200 ms after the push ("/task_to_fb") may arrive before that chunk has loaded,
 // so the entry listens from its first commit and hands the requests to the page.
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { GlobalRefresh } from '../../../utils/global/mq_event_bus';
 import { useRouteEntry } from '../../../utils/global/navigator';
 import { useMqEvent } from '../../../utils/global/use_event';
+import { onDemandPage } from '../../../utils/global/on_demand_page';
 
-const MqPersonalTaskCenterPage = lazy(() => import('./mq_personal_task_center_page').then((m) => ({ default: m.MqPersonalTaskCenterPage })));
+const MqPersonalTaskCenterPage = onDemandPage(() => import('./mq_personal_task_center_page').then((m) => m.MqPersonalTaskCenterPage));
 
 export function MqTaskCenterRoute() {
   const entry = useRouteEntry();
@@ -15,9 +16,5 @@ export function MqTaskCenterRoute() {
   useMqEvent(GlobalRefresh, (e) => {
     if (e.target === '/task_to_fb' && entry.isShown()) setFollowRequests((n) => n + 1);
   });
-  return (
-    <Suspense fallback={null}>
-      <MqPersonalTaskCenterPage followRequests={followRequests} />
-    </Suspense>
-  );
+  return <MqPersonalTaskCenterPage followRequests={followRequests} />;
 }

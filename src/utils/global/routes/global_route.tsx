@@ -1,7 +1,7 @@
 // The route table: every screen but the web page is reached by one of these names. Route arguments are
 // records held in memory. A name outside the table opens the not-found page. The names
 // and argument readers live in the route-name leaf (../route_names.ts), which pages import instead of this.
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { MqGenderSelectorPage } from '../../../pages/gender_select/mq_gender_selector_page';
 import { MqSettingGenderSelectorPage } from '../../../pages/gender_select/mq_setting_gender_selector_page';
 import { HomePageControl } from '../../../pages/home_navigationbar_page/home_page_control';
@@ -16,15 +16,11 @@ import { MyAppMainWidget } from '../my_app_main_widget';
 import type { MqRoute } from '../navigator';
 import { RouteArgs, RouteNames as R, SEARCH_PAGE_NAME } from '../route_names';
 import { MqFirstScreen } from './mq_first_screen';
-import { onDemandPage } from './on_demand_page';
+import { onDemandPage } from '../on_demand_page';
 
-let detailsPage: Promise<{ default: typeof import('../../../pages/book_details/mq_book_details_page').MqBookDetailsPage }> | undefined;
-const loadDetailsPage = () => (detailsPage ??= import('../../../pages/book_details/mq_book_details_page').then((m) => ({ default: m.MqBookDetailsPage })));
-const MqBookDetailsPage = lazy(loadDetailsPage);
-const MqUserLoginPage = lazy(() => import('../../../pages/user_login/mq_user_login_page').then((m) => ({ default: m.MqUserLoginPage })));
-const MqBookCaseChange = lazy(() =>
-  import('../../../pages/home_navigationbar_page/page_bookcase/mq_book_case_change').then((m) => ({ default: m.MqBookCaseChange })),
-);
+const MqBookDetailsPage = onDemandPage(() => import('../../../pages/book_details/mq_book_details_page').then((m) => m.MqBookDetailsPage));
+const MqUserLoginPage = onDemandPage(() => import('../../../pages/user_login/mq_user_login_page').then((m) => m.MqUserLoginPage));
+const MqBookCaseChange = onDemandPage(() => import('../../../pages/home_navigationbar_page/page_bookcase/mq_book_case_change').then((m) => m.MqBookCaseChange));
 
 /** Builds a route's page from its argument (undefined when pushed without one). */
 type ArgBuilder = (arg: unknown) => ReactNode;
@@ -35,51 +31,36 @@ export interface RouteSettings {
 }
 
 // Pages loaded when their route is first pushed.
-const MqLibraryClassifyPage = lazy(() => import('../../../pages/library_classify/mq_library_classify_page').then((m) => ({ default: m.MqLibraryClassifyPage })));
-const MqBookListPage = lazy(() => import('../../../pages/library_classify/mq_book_list_page').then((m) => ({ default: m.MqBookListPage })));
-const MqLibraryRankPage = lazy(() => import('../../../pages/library_rank/mq_library_rank_page').then((m) => ({ default: m.MqLibraryRankPage })));
-const BookReaderPage = lazy(() => import('../../../pages/book_reader/book_reader_page').then((m) => ({ default: m.BookReaderPage })));
-const MqReadCompleteNotFinish = lazy(() =>
-  import('../../../pages/book_reader/reader_complete/read_complete_not_finish').then((m) => ({ default: m.MqReadCompleteNotFinish })),
-);
-const MqSearchPage = lazy(() => import('../../../pages/search/mq_search_page').then((m) => ({ default: m.MqSearchPage })));
+const MqLibraryClassifyPage = onDemandPage(() => import('../../../pages/library_classify/mq_library_classify_page').then((m) => m.MqLibraryClassifyPage));
+const MqBookListPage = onDemandPage(() => import('../../../pages/library_classify/mq_book_list_page').then((m) => m.MqBookListPage));
+const MqLibraryRankPage = onDemandPage(() => import('../../../pages/library_rank/mq_library_rank_page').then((m) => m.MqLibraryRankPage));
+const BookReaderPage = onDemandPage(() => import('../../../pages/book_reader/book_reader_page').then((m) => m.BookReaderPage));
+const MqReadCompleteNotFinish = onDemandPage(() => import('../../../pages/book_reader/reader_complete/read_complete_not_finish').then((m) => m.MqReadCompleteNotFinish));
+const MqSearchPage = onDemandPage(() => import('../../../pages/search/mq_search_page').then((m) => m.MqSearchPage));
 
-const MqSettingsScreen = lazy(() => import('../../../pages/settings_class/mq_settings_screen').then((m) => ({ default: m.MqSettingsScreen })));
-const MqLanguageSettingPage = lazy(() => import('../../../pages/settings_class/mq_set_language_page').then((m) => ({ default: m.MqLanguageSettingPage })));
-const MqSetFAQpage = lazy(() => import('../../../pages/settings_class/faq_page/mq_set_faq_page').then((m) => ({ default: m.MqSetFAQpage })));
+const MqSettingsScreen = onDemandPage(() => import('../../../pages/settings_class/mq_settings_screen').then((m) => m.MqSettingsScreen));
+const MqLanguageSettingPage = onDemandPage(() => import('../../../pages/settings_class/mq_set_language_page').then((m) => m.MqLanguageSettingPage));
+const MqSetFAQpage = onDemandPage(() => import('../../../pages/settings_class/faq_page/mq_set_faq_page').then((m) => m.MqSetFAQpage));
 
-const MqBookRewardListScreen = lazy(() => import('../../../pages/book_reward/mq_book_reward_list_page').then((m) => ({ default: m.MqBookRewardListScreen })));
+const MqBookRewardListScreen = onDemandPage(() => import('../../../pages/book_reward/mq_book_reward_list_page').then((m) => m.MqBookRewardListScreen));
 
 const MqRecordsPage = onDemandPage(() => import('../../../pages/personal_pages/personal_records_page/personal_records_page').then((m) => m.MqRecordsPage));
-const MqReadLogsListPage = lazy(() =>
-  import('../../../pages/personal_pages/personal_readlogs_list/mq_personal_readlogs').then((m) => ({ default: m.MqReadLogsListPage })),
-);
+const MqReadLogsListPage = onDemandPage(() => import('../../../pages/personal_pages/personal_readlogs_list/mq_personal_readlogs').then((m) => m.MqReadLogsListPage));
 // The two lists' requests start with the push, while their pages' chunks load.
 const pushedWithBills = (arg: unknown) => {
   const initialTab = RouteArgs.integer(arg);
   return <MqRecordsPage initialTab={initialTab} firstBills={startLoad(getBill(firstTab(initialTab)))} />;
 };
 
-const loaded = (page: ReactNode): ReactNode => <Suspense fallback={null}>{page}</Suspense>;
-const MqReadTimeTaskPage = lazy(() =>
-  import('../../../pages/personal_pages/personal_task_center/mq_read_time_task_page').then((m) => ({ default: m.MqReadTimeTaskPage })),
-);
-const MqPersonalInviteCenterPage = lazy(() =>
-  import('../../../pages/personal_pages/personal_invite_center/mq_personal_invite_center').then((m) => ({ default: m.MqPersonalInviteCenterPage })),
-);
-const MqInputInvitePage = lazy(() =>
-  import('../../../pages/personal_pages/personal_invite_center/mq_input_invite_code_page').then((m) => ({ default: m.MqInputInvitePage })),
-);
-const MqVipCenterPage = lazy(() =>
-  import('../../../pages/personal_pages/personal_vip_center/mq_vip_center_page').then((m) => ({ default: m.MqVipCenterPage })),
-);
-const MqBookCatalogPage = lazy(() => import('../../../pages/book_catalog/book_catalog_page').then((m) => ({ default: m.MqBookCatalogPage })));
-const MqBookCommentPage = lazy(() => import('../../../pages/book_comment/book_comment_page').then((m) => ({ default: m.MqBookCommentPage })));
-const MqBookWriteCommentPage = lazy(() =>
-  import('../../../pages/book_write_comment/book_write_comment_page').then((m) => ({ default: m.MqBookWriteCommentPage })),
-);
+const MqReadTimeTaskPage = onDemandPage(() => import('../../../pages/personal_pages/personal_task_center/mq_read_time_task_page').then((m) => m.MqReadTimeTaskPage));
+const MqPersonalInviteCenterPage = onDemandPage(() => import('../../../pages/personal_pages/personal_invite_center/mq_personal_invite_center').then((m) => m.MqPersonalInviteCenterPage));
+const MqInputInvitePage = onDemandPage(() => import('../../../pages/personal_pages/personal_invite_center/mq_input_invite_code_page').then((m) => m.MqInputInvitePage));
+const MqVipCenterPage = onDemandPage(() => import('../../../pages/personal_pages/personal_vip_center/mq_vip_center_page').then((m) => m.MqVipCenterPage));
+const MqBookCatalogPage = onDemandPage(() => import('../../../pages/book_catalog/book_catalog_page').then((m) => m.MqBookCatalogPage));
+const MqBookCommentPage = onDemandPage(() => import('../../../pages/book_comment/book_comment_page').then((m) => m.MqBookCommentPage));
+const MqBookWriteCommentPage = onDemandPage(() => import('../../../pages/book_write_comment/book_write_comment_page').then((m) => m.MqBookWriteCommentPage));
 
-const MqRechargeScreen = lazy(() => import('../../../pages/recharge_page/mq_recharge_screen').then((m) => ({ default: m.MqRechargeScreen })));
+const MqRechargeScreen = onDemandPage(() => import('../../../pages/recharge_page/mq_recharge_screen').then((m) => m.MqRechargeScreen));
 
 const wrap = (page: ReactNode): ReactNode => <MyAppMainWidget child={page} />;
 
@@ -88,13 +69,13 @@ const plain: Readonly<Record<string, { build: () => ReactNode; wrapped: boolean 
   // The details page is fetched while the home page shows, so that a card's cover finds it at once.
   [R.home]: {
     build: () => {
-      void loadDetailsPage();
+      void MqBookDetailsPage.preload();
       return <HomePageControl />;
     },
     wrapped: true,
   },
   [R.genderSelector]: { build: () => <MqGenderSelectorPage />, wrapped: true },
-  [R.settings]: { build: () => loaded(<MqSettingsScreen />), wrapped: true },
+  [R.settings]: { build: () => <MqSettingsScreen />, wrapped: true },
 };
 
 const withArg: Readonly<Record<string, ArgBuilder>> = {
@@ -102,47 +83,31 @@ const withArg: Readonly<Record<string, ArgBuilder>> = {
   [R.details]: (arg) => {
     const book = RouteArgs.storeBook<StoreBook>(arg);
     if (!book) return <MqNotFoundPage />;
-    return (
-      <Suspense fallback={null}>
-        <MqBookDetailsPage book={book} />
-      </Suspense>
-    );
+    return <MqBookDetailsPage book={book} />;
   },
-  [R.comment]: (arg) => loaded(<MqBookCommentPage arguments={arg} />),
-  [R.catalog]: (arg) => (
-    <Suspense fallback={null}>
-      <MqBookCatalogPage arguments={arg} />
-    </Suspense>
-  ),
-  [R.writeComment]: (arg) => loaded(<MqBookWriteCommentPage {...RouteArgs.writeComment(arg)} />),
-  [R.readerPage]: (arg) => loaded(<BookReaderPage {...RouteArgs.readerPage(arg)} />),
-  [R.rechargeSelect]: () => loaded(<MqRechargeScreen />),
-  [R.readCompleteNotFinish]: () => loaded(<MqReadCompleteNotFinish />),
+  [R.comment]: (arg) => <MqBookCommentPage arguments={arg} />,
+  [R.catalog]: (arg) => <MqBookCatalogPage arguments={arg} />,
+  [R.writeComment]: (arg) => <MqBookWriteCommentPage {...RouteArgs.writeComment(arg)} />,
+  [R.readerPage]: (arg) => <BookReaderPage {...RouteArgs.readerPage(arg)} />,
+  [R.rechargeSelect]: () => <MqRechargeScreen />,
+  [R.readCompleteNotFinish]: () => <MqReadCompleteNotFinish />,
   [R.settingGender]: () => <MqSettingGenderSelectorPage />,
-  [R.languageSetting]: () => loaded(<MqLanguageSettingPage />),
-  [R.faq]: () => loaded(<MqSetFAQpage />),
-  [R.userLogin]: () => (
-    <Suspense fallback={null}>
-      <MqUserLoginPage />
-    </Suspense>
-  ),
-  [SEARCH_PAGE_NAME]: () => loaded(<MqSearchPage />),
-  [R.rewardList]: () => loaded(<MqBookRewardListScreen />),
-  [R.libraryClassify]: () => loaded(<MqLibraryClassifyPage />),
-  [R.libraryRank]: (arg) => loaded(<MqLibraryRankPage arguments={RouteArgs.integer(arg)} />),
+  [R.languageSetting]: () => <MqLanguageSettingPage />,
+  [R.faq]: () => <MqSetFAQpage />,
+  [R.userLogin]: () => <MqUserLoginPage />,
+  [SEARCH_PAGE_NAME]: () => <MqSearchPage />,
+  [R.rewardList]: () => <MqBookRewardListScreen />,
+  [R.libraryClassify]: () => <MqLibraryClassifyPage />,
+  [R.libraryRank]: (arg) => <MqLibraryRankPage arguments={RouteArgs.integer(arg)} />,
   [R.records]: pushedWithBills,
   [R.taskCenter]: () => <MqTaskCenterRoute />,
-  [R.taskCenterReadTime]: () => loaded(<MqReadTimeTaskPage />),
-  [R.vipCenter]: () => loaded(<MqVipCenterPage />),
-  [R.readLogs]: () => loaded(<MqReadLogsListPage firstLoad={startLoad(getReadLogs())} />),
-  [R.invite]: () => loaded(<MqPersonalInviteCenterPage />),
-  [R.inputInvite]: () => loaded(<MqInputInvitePage />),
-  [R.caseChange]: () => (
-    <Suspense fallback={null}>
-      <MqBookCaseChange />
-    </Suspense>
-  ),
-  [R.bookList]: (arg) => loaded(<MqBookListPage {...RouteArgs.bookList(arg)} />),
+  [R.taskCenterReadTime]: () => <MqReadTimeTaskPage />,
+  [R.vipCenter]: () => <MqVipCenterPage />,
+  [R.readLogs]: () => <MqReadLogsListPage firstLoad={startLoad(getReadLogs())} />,
+  [R.invite]: () => <MqPersonalInviteCenterPage />,
+  [R.inputInvite]: () => <MqInputInvitePage />,
+  [R.caseChange]: () => <MqBookCaseChange />,
+  [R.bookList]: (arg) => <MqBookListPage {...RouteArgs.bookList(arg)} />,
 };
 
 export const GlobalRoute = {

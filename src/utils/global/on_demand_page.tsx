@@ -2,9 +2,13 @@
 // soon as the module is in. Under `lazy` and `Suspense` the page would come as a Suspense retry,
 // rendered in slices and committed no earlier than 300 ms after the fallback showed (React's reveal
 // throttle), whatever the module's load time.
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-export function onDemandPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+/** A page loaded on demand; `preload` starts its module's load ahead of the first render. */
+export type OnDemandPage<P> = ComponentType<P> & { preload: () => Promise<void> };
+
+/** The page of `load`'s module; `placeholder` (nothing by default) shows until the module is in. */
+export function onDemandPage<P extends object>(load: () => Promise<ComponentType<P>>, placeholder: ReactNode = null): OnDemandPage<P> {
   let Page: ComponentType<P> | undefined;
   let failure: { error: unknown } | undefined;
   let loading: Promise<void> | undefined;
@@ -14,7 +18,7 @@ export function onDemandPage<P extends object>(load: () => Promise<ComponentType
       (error: unknown) => void (failure = { error }),
     ));
 
-  function OnDemandPage(props: P): ReactElement | null {
+  function OnDemandPage(props: P): ReactNode {
     const [, setSettled] = useState(false);
     const settled = Page !== undefined || failure !== undefined;
     // Under way from the first render; the effect only waits for it (it may be in by then).
@@ -29,7 +33,7 @@ export function onDemandPage<P extends object>(load: () => Promise<ComponentType
     }, [settled]);
     // A module that failed to load fails the page as a failed `lazy` would.
     if (failure) throw failure.error;
-    return Page ? <Page {...props} /> : null;
+    return Page ? <Page {...props} /> : placeholder;
   }
-  return OnDemandPage;
+  return Object.assign(OnDemandPage, { preload: start });
 }

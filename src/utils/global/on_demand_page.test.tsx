@@ -55,6 +55,17 @@ describe('on-demand page', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a preloaded page in its first render, and a placeholder while a module loads', async () => {
+    const Ready = onDemandPage(() => Promise.resolve(Shown));
+    await Ready.preload();
+    render(<Ready label="first" />);
+    expect(screen.getByTestId('shown').textContent).toBe('first');
+    cleanup();
+    const Waiting = onDemandPage(() => new Promise<typeof Shown>(() => {}), <p data-testid="placeholder" />);
+    render(<Waiting label="never" />);
+    expect(screen.getByTestId('placeholder')).toBeTruthy();
+  });
+
   it('shows the page when its module lands after the first commit but before the effects', () => {
     const held = new Held<typeof Shown>();
     const Page = onDemandPage(() => held as unknown as Promise<typeof Shown>);
