@@ -63,6 +63,8 @@ describe('catalog', () => {
 
   it('opens with a short spinner, then the bar and the rows from the last chapter down, locked where not bought', async () => {
     await w.context.addInitScript(() => localStorage.setItem('CapacitorStorage.user_gender', 'i:1'));
+    // The reader's one-time swipe guide is taken as seen: the rows' taps open the reader alone.
+    await w.context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_guide', 'b:false'));
     await startApp(w.page, w.appUrl);
     await w.page.evaluate(() => {
       new MutationObserver(() => {
@@ -131,7 +133,6 @@ describe('catalog', () => {
   });
 
   it("a row opens the reader on this book's details, though another book's details stood over the earlier reader", async () => {
-    await w.context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_guide', 'b:false'));
     await startApp(w.page, w.appUrl);
     await app.navigator.pushNamed(w.page, '/details', { id: BOOK });
     await w.page.waitForFunction((id) => document.querySelector(`[data-top="true"] [data-testid="mq-book-details-page"][data-book-id="${id}"][data-status="ready"]`) !== null, BOOK);
