@@ -22,7 +22,7 @@ export interface MqGroupedListProps<T> {
 
 /** Items committed with the first render (two screens or so), then added per idle time. */
 const FIRST_ITEMS = 20;
-const STEP_ITEMS = 10;
+const STEP_ITEMS = 4;
 
 /** The count of groups whose items start within the first `items`. */
 function groupsWithin(groups: readonly MqGroup<unknown>[], items: number): number {
