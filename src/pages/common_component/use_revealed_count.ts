@@ -8,21 +8,19 @@ import { flushSync } from 'react-dom';
 
 /** The longest wait for idle time before a step runs anyway. */
 const IDLE_WAIT_MS = 100;
-/** The most steps one idle time takes: what they add is laid out and painted in the next frame. */
-const MAX_STEPS = 3;
-/** The time one task takes steps for where idle callbacks are missing. */
-const TASK_BUDGET_MS = 8;
+/**
+ * The most steps one idle time takes (what they add is laid out and painted in the next frame), and
+ * the steps a task takes where idle callbacks are missing.
+ */
+const MAX_STEPS = 4;
 
 /**
- * Runs `cb` in the main thread's next idle time, or in a task of its own where idle callbacks are
- * missing (WebKit); `timeLeft()` is what remains of that time, in milliseconds.
+ * Runs `cb` in the main thread's next idle time, given what remains of it in milliseconds, or in a
+ * task of its own where idle callbacks are missing (WebKit), given nothing.
  */
-function whenIdle(cb: (timeLeft: () => number) => void): () => void {
+function whenIdle(cb: (timeLeft?: () => number) => void): () => void {
   if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(() => {
-      const start = performance.now();
-      cb(() => TASK_BUDGET_MS - (performance.now() - start));
-    }, 0);
+    const timer = setTimeout(() => cb(), 0);
     return () => clearTimeout(timer);
   }
   const id = requestIdleCallback((deadline) => cb(() => deadline.timeRemaining()), { timeout: IDLE_WAIT_MS });
@@ -48,7 +46,7 @@ export function useRevealedCount(total: number, first: number, step: number): nu
       for (let n = 0; n < MAX_STEPS && latest.current.revealed < latest.current.total; n++) {
         const start = performance.now();
         flushSync(() => setRevealed((r) => r + step));
-        if (timeLeft() < 2 * (performance.now() - start)) break;
+        if (timeLeft && timeLeft() < 2 * (performance.now() - start)) break;
       }
     });
   }, [revealed, total, step]);
