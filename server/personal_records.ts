@@ -46,10 +46,12 @@ function seededRecords(): Records {
     { type: 2, desc: '購買章節', time: t - 2 * DAY, coin: 0, coupon: 5 },
   ];
   const reads = new Map<number, ReadLogEntry>();
+  // Three days back at 10:00 and 11:00 UTC: the first two share a day whatever the hour now.
+  const threeDaysBack = t - (t % DAY) - 3 * DAY;
   const log: [number, number, number][] = [
     // book, chapter position, seconds before now; the first two on one day.
-    [1001, 3, 3 * DAY],
-    [1002, 1, 3 * DAY - 3600],
+    [1001, 3, t - (threeDaysBack + 10 * 3600)],
+    [1002, 1, t - (threeDaysBack + 11 * 3600)],
     [1003, 5, DAY],
     [1004, 2, 600],
   ];

@@ -21,7 +21,10 @@
 // the loading row.
 import { startTransition, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { MqNavigator, RouteEntryContext } from '../../utils/global/navigator';
-import { whenIdle } from './when_idle';
+import { runWhenIdle } from '../../utils/tools/mq_idle';
+
+/** The longest wait for idle time before a page asked for at the end is requested. */
+const IDLE_WAIT_MS = 100;
 
 /** How far short of the threshold a scroll offset still counts as at it, in CSS px. */
 export const END_ALLOWANCE_PX = 1;
@@ -141,10 +144,14 @@ export function usePagedList<T, R, K>(options: PagedListOptions<T, R, K>): Paged
         );
       };
       if (!idle) return begin();
-      pendingStart.current = whenIdle(() => {
-        pendingStart.current = undefined;
-        if (counts()) begin();
-      });
+      pendingStart.current = runWhenIdle(
+        () => {
+          pendingStart.current = undefined;
+          if (counts()) begin();
+        },
+        IDLE_WAIT_MS,
+        0,
+      );
     },
     [entry],
   );

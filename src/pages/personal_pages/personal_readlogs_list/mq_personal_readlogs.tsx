@@ -30,6 +30,9 @@ const id = (v: unknown) => (typeof v === 'number' ? v : Number(v));
 
 type EntryAction = (kind: 'details' | 'read', e: JsonObject) => unknown;
 
+/** The placeholder cover drawn as the box's background: no image element, load or event per entry. */
+const coverPlaceholder = <div className="mq-readlog-cover-placeholder" />;
+
 /** `firstLoad`: the log, its request started with the route. */
 export function MqReadLogsListPage({ firstLoad }: { firstLoad?: StartedLoad<JsonObject[]> }) {
   const title = useLocalizations().personalPage.yuedujilu;
@@ -122,7 +125,7 @@ const ReadLogEntry = memo(function ReadLogEntry({ item, readLabel, onAction }: {
       data-chapter-id={String(e.chapter_id)}
       onClick={() => void onAction('details', e)}
     >
-      <MqNetworkImage src={text(e.thumb) || undefined} width={50} height={68.77} radius={4} />
+      <MqNetworkImage src={text(e.thumb) || undefined} width={50} height={68.77} radius={4} placeholder={coverPlaceholder} />
       <div className="mq-readlog-texts">
         <span className="mq-readlog-title">{text(e.title)}</span>
         <span className="mq-readlog-chapter">{text(e.chapter_title)}</span>
