@@ -13,7 +13,7 @@ import { MqPullRefresh } from '../../common_component/mq_pull_refresh';
 import { MqSwipePager, type MqSwipePagerHandle } from '../../common_component/mq_swipe_pager';
 import { useRevealedCount } from '../../common_component/use_revealed_count';
 import { runWhenIdle } from '../../../utils/tools/mq_idle';
-import { billRowView } from './bill_row';
+import { billRowView, type BillRowView } from './bill_row';
 import { firstTab, getBill, type CoinType } from './records_http';
 import './personal_records_page.css';
 
@@ -125,6 +125,12 @@ const BillBlock = memo(function BillBlock({ rows, coinType }: { rows: readonly J
   );
 });
 
+/** The class drawing each icon as the row's background picture (personal_records_page.css). */
+const ICON_CLASS: Readonly<Record<BillRowView['icon'], string>> = {
+  'images/coin_bill_icon.png': 'mq-coin',
+  'images/coupon_bill_icon.png': 'mq-coupon',
+};
+
 const BillRow = memo(function BillRow({ row, coinType }: { row: JsonObject; coinType: CoinType }) {
   const v = billRowView(row, coinType);
   return (
@@ -137,7 +143,7 @@ const BillRow = memo(function BillRow({ row, coinType }: { row: JsonObject; coin
         {v.amount}
       </span>
       {/* A background picture rather than an <img>: no element load or decode per row. */}
-      <span className={`mq-bill-icon ${v.icon === 'images/coin_bill_icon.png' ? 'mq-coin' : 'mq-coupon'}`} data-icon={v.icon} />
+      <span className={`mq-bill-icon ${ICON_CLASS[v.icon]}`} data-icon={v.icon} />
     </div>
   );
 });
