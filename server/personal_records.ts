@@ -46,18 +46,19 @@ function seededRecords(): Records {
     { type: 2, desc: '購買章節', time: t - 2 * DAY, coin: 0, coupon: 5 },
   ];
   const reads = new Map<number, ReadLogEntry>();
-  // Three days back at 10:00 and 11:00 UTC: the first two share a day whatever the hour now.
-  const threeDaysBack = t - (t % DAY) - 3 * DAY;
+  // Times of day on days back (UTC), so that the days stay as they are whatever the hour now: the
+  // first two share a day, the others have one each, the last the newest.
+  const midnight = t - (t % DAY);
   const log: [number, number, number][] = [
-    // book, chapter position, seconds before now; the first two on one day.
-    [1001, 3, t - (threeDaysBack + 10 * 3600)],
-    [1002, 1, t - (threeDaysBack + 11 * 3600)],
-    [1003, 5, DAY],
-    [1004, 2, 600],
+    // book, chapter position, read time.
+    [1001, 3, midnight - 3 * DAY + 10 * 3600],
+    [1002, 1, midnight - 3 * DAY + 11 * 3600],
+    [1003, 5, midnight - 2 * DAY + 10 * 3600],
+    [1004, 2, midnight - DAY + 10 * 3600],
   ];
-  for (const [bookId, order, ago] of log) {
+  for (const [bookId, order, readTime] of log) {
     const c = chaptersOf(bookId)[order - 1];
-    if (c) reads.set(bookId, { bookId, chapterId: c.id, readTime: t - ago });
+    if (c) reads.set(bookId, { bookId, chapterId: c.id, readTime });
   }
   return { bills, reads };
 }
