@@ -21,6 +21,8 @@ async function waitReady(page: Page, bookId: number) {
 async function startWithLink(w: E2EWorld) {
   await w.context.addInitScript(`globalThis.__MQ_LAUNCH_URL__ = "moqiao://book/${BOOK}";`);
   await w.context.addInitScript(`localStorage.setItem('CapacitorStorage.user_gender', 'i:1');`);
+  // The reader's one-time swipe guide is taken as seen: "開始閱讀" opens the reader alone.
+  await w.context.addInitScript(`localStorage.setItem('CapacitorStorage.is_guide', 'b:false');`);
   await w.page.goto(w.appUrl);
   await app.navigator.waitForNames(w.page, ['/home', '/details']);
 }
