@@ -106,6 +106,7 @@ export const listsFigure: Figure = {
       'longest task at a page append': ms(longest(list.appendTasks)),
       'tasks over 50 ms at page appends': { value: list.appendTasks.filter((d) => d > 50).length, unit: 'tasks', noRatio: true },
       'tasks over 50 ms while scrolling': { value: list.longTasks.filter((d) => d > 50).length, baseline: plain.longTasks.filter((d) => d > 50).length, unit: 'tasks', noRatio: true },
+      'frames over 20 ms': { value: list.frames.filter((f) => f > 20).length, baseline: plain.frames.filter((f) => f > 20).length, unit: 'frames', noRatio: true },
       'frames scrolled': { value: list.frames.length, baseline: plain.frames.length, unit: 'frames', noRatio: true },
     };
   },

@@ -33,16 +33,23 @@ interface ScrollReading {
   /** From the list's reply to the frame after its first row (the app's lists only). */
   replyToRenderMs?: number;
   p95Ms: number;
+  /** Frames the scroll took, and the rows in at its end. */
+  frames: number;
+  rows: number;
   longTasks: number;
   longestTaskMs: number;
 }
 
 /**
- * In the page: scrolls `scroller` (a function source giving the element) to its end at STEP_PX a
- * frame, timing the frames and watching for long tasks meanwhile.
+ * In the page: scrolls `scroller` (a function source giving the element) at STEP_PX a frame until all
+ * ROWS rows are in (`rowSelector`) and its end is reached, timing the frames and watching for
+ * long tasks meanwhile. A list that adds its rows a few at a time is scrolled through all of them, its
+ * end waited at while they come.
  */
-const SCROLL = `async (getScroller) => {
+const SCROLL = `async (getScroller, rowSelector) => {
   const el = await getScroller();
+  const rowsIn = () => document.querySelectorAll(rowSelector).length;
+  const deadline = performance.now() + 60000;
   const tasks = [];
   const obs = new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration)));
   obs.observe({ type: 'longtask' });
@@ -54,7 +61,8 @@ const SCROLL = `async (getScroller) => {
       last = t;
       const before = el.scrollTop;
       el.scrollTop = before + ${STEP_PX};
-      if (el.scrollTop === before || el.scrollTop + el.clientHeight >= el.scrollHeight) done();
+      const atEnd = el.scrollTop === before || el.scrollTop + el.clientHeight >= el.scrollHeight;
+      if ((atEnd && rowsIn() >= ${ROWS}) || t > deadline) done();
       else requestAnimationFrame(step);
     };
     requestAnimationFrame((t) => { last = t; requestAnimationFrame(step); });
@@ -62,7 +70,7 @@ const SCROLL = `async (getScroller) => {
   await new Promise((r) => setTimeout(r, 100));
   obs.disconnect();
   const sorted = frames.slice(1).sort((a, b) => a - b);
-  return { p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? 0, longTasks: tasks.filter((d) => d > 50).length, longestTaskMs: Math.max(0, ...tasks) };
+  return { p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? 0, frames: sorted.length, rows: rowsIn(), longTasks: tasks.filter((d) => d > 50).length, longestTaskMs: Math.max(0, ...tasks) };
 }`;
 
 // Page scripts are passed as text: tsx's helpers do not exist in the page.
@@ -81,7 +89,7 @@ async function pageList(page: Page, route: string, arg: unknown, rowSelector: st
     look();
   })`)) as { firstRenderMs: number; replyToRenderMs: number };
   const rowHeight = (await page.evaluate(`document.querySelector(${JSON.stringify(rowSelector)}).getBoundingClientRect().height`)) as number;
-  const scroll = (await page.evaluate(`(${SCROLL})(() => document.querySelector(${JSON.stringify(contentSelector)}).getScrollElement())`)) as Omit<ScrollReading, 'firstRenderMs'>;
+  const scroll = (await page.evaluate(`(${SCROLL})(() => document.querySelector(${JSON.stringify(contentSelector)}).getScrollElement(), ${JSON.stringify(rowSelector)})`)) as Omit<ScrollReading, 'firstRenderMs'>;
   await page.evaluate('window.__mqE2E.navigator.pop()');
   await page.waitForTimeout(500);
   return { ...first, rowHeight, ...scroll };
@@ -103,7 +111,7 @@ async function plainList(page: Page, rowHeight: number): Promise<ScrollReading> 
     document.body.appendChild(box);
     requestAnimationFrame(() => done(performance.now() - t0));
   })`)) as number;
-  const scroll = (await page.evaluate(`(${SCROLL})(() => document.getElementById('bench-plain'))`)) as Omit<ScrollReading, 'firstRenderMs'>;
+  const scroll = (await page.evaluate(`(${SCROLL})(() => document.getElementById('bench-plain'), '#bench-plain > div')`)) as Omit<ScrollReading, 'firstRenderMs'>;
   await page.evaluate(`document.getElementById('bench-plain').remove()`);
   return { firstRenderMs, ...scroll };
 }
@@ -138,21 +146,27 @@ export const recordsFigure: Figure = {
     const logPlain = await plainList(page, log.rowHeight);
     const bill = await pageList(page, '/records', 0, '[data-testid="mq-bill-list-0"] [data-testid="mq-bill-row"]', '[data-testid="mq-bill-list-0"]');
     const billPlain = await plainList(page, bill.rowHeight);
+    for (const [name, list] of [['reading log', log], ['bill list', bill]] as const) {
+      if (list.rows < ROWS) throw new Error(`the ${name} reached ${list.rows} rows, not ${ROWS}`);
+    }
     return {
       'log: frame time p95': ms(log.p95Ms, logPlain.p95Ms),
       'log: first render (from the push)': ms(log.firstRenderMs, logPlain.firstRenderMs),
       'log: first render (from its reply)': ms(log.replyToRenderMs ?? -1, logPlain.firstRenderMs),
       'log: long tasks over 50 ms while scrolling': n(log.longTasks, logPlain.longTasks),
       'log: longest task while scrolling': ms(log.longestTaskMs, logPlain.longestTaskMs),
+      'log: frames scrolled': n(log.frames, logPlain.frames),
       'bills: frame time p95': ms(bill.p95Ms, billPlain.p95Ms),
       'bills: first render (from the push)': ms(bill.firstRenderMs, billPlain.firstRenderMs),
       'bills: first render (from its reply)': ms(bill.replyToRenderMs ?? -1, billPlain.firstRenderMs),
       'bills: long tasks over 50 ms while scrolling': n(bill.longTasks, billPlain.longTasks),
       'bills: longest task while scrolling': ms(bill.longestTaskMs, billPlain.longestTaskMs),
+      'bills: frames scrolled': n(bill.frames, billPlain.frames),
     };
   },
   notes: [
-    `CPU throttled 4x; each list scrolled ${STEP_PX} px a frame from top to end. First render: from the push (or the plain rows' insertion) to the frame after the first row shows.`,
+    `CPU throttled 4x; each list scrolled ${STEP_PX} px a frame from the top until all ${ROWS} rows are in and the end is reached (a list that adds its rows as it goes is waited for at its end).`,
+    "First render: from the push (or the plain rows' insertion) to the frame after the first row shows.",
     'Targets: frame p95 within 1.2 times the plain rows, no long task over 50 ms after the first render, first render within 2 times.',
   ],
 };
