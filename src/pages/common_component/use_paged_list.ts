@@ -91,7 +91,8 @@ export function usePagedList<T, R, K>(options: PagedListOptions<T, R, K>): Paged
   /** Cancels a page start waiting for idle time. */
   const pendingStart = useRef<(() => void) | undefined>(undefined);
 
-  const stopHold = () => {
+  /** Stops the loading flag's hold and a page start waiting for idle time. */
+  const stopTimers = () => {
     if (hold.current !== undefined) clearTimeout(hold.current);
     hold.current = undefined;
     pendingStart.current?.();
@@ -104,7 +105,7 @@ export function usePagedList<T, R, K>(options: PagedListOptions<T, R, K>): Paged
       const gen = generation.current;
       const k = keyNow.current;
       const counts = () => mounted.current && gen === generation.current && (entry === undefined || MqNavigator.instance.contains(entry.id));
-      stopHold();
+      stopTimers();
       loadingNow.current = true;
       setLoading(true);
       const begin = () => {
@@ -162,14 +163,14 @@ export function usePagedList<T, R, K>(options: PagedListOptions<T, R, K>): Paged
     return () => {
       mounted.current = false;
       generation.current += 1;
-      stopHold();
+      stopTimers();
     };
   }, [load]);
 
   const reset = useCallback(
     (k: K) => {
       generation.current += 1;
-      stopHold();
+      stopTimers();
       keyNow.current = k;
       nextPage.current = 1;
       finishedNow.current = false;
