@@ -33,6 +33,8 @@ interface ScrollReading {
   /** From the list's reply to the frame after its first row (the app's lists only). */
   replyToRenderMs?: number;
   p95Ms: number;
+  /** Frames that took over 20 ms: finer than a p95, which moves in whole frames. */
+  slowFrames: number;
   /** Frames the scroll took, and the rows in at its end. */
   frames: number;
   rows: number;
@@ -70,7 +72,7 @@ const SCROLL = `async (getScroller, rowSelector) => {
   await new Promise((r) => setTimeout(r, 100));
   obs.disconnect();
   const sorted = frames.slice(1).sort((a, b) => a - b);
-  return { p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? 0, frames: sorted.length, rows: rowsIn(), longTasks: tasks.filter((d) => d > 50).length, longestTaskMs: Math.max(0, ...tasks) };
+  return { p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? 0, slowFrames: sorted.filter((f) => f > 20).length, frames: sorted.length, rows: rowsIn(), longTasks: tasks.filter((d) => d > 50).length, longestTaskMs: Math.max(0, ...tasks) };
 }`;
 
 // Page scripts are passed as text: tsx's helpers do not exist in the page.
@@ -155,12 +157,14 @@ export const recordsFigure: Figure = {
       'log: first render (from its reply)': ms(log.replyToRenderMs ?? -1, logPlain.firstRenderMs),
       'log: long tasks over 50 ms while scrolling': n(log.longTasks, logPlain.longTasks),
       'log: longest task while scrolling': ms(log.longestTaskMs, logPlain.longestTaskMs),
+      'log: frames over 20 ms': n(log.slowFrames, logPlain.slowFrames),
       'log: frames scrolled': n(log.frames, logPlain.frames),
       'bills: frame time p95': ms(bill.p95Ms, billPlain.p95Ms),
       'bills: first render (from the push)': ms(bill.firstRenderMs, billPlain.firstRenderMs),
       'bills: first render (from its reply)': ms(bill.replyToRenderMs ?? -1, billPlain.firstRenderMs),
       'bills: long tasks over 50 ms while scrolling': n(bill.longTasks, billPlain.longTasks),
       'bills: longest task while scrolling': ms(bill.longestTaskMs, billPlain.longestTaskMs),
+      'bills: frames over 20 ms': n(bill.slowFrames, billPlain.slowFrames),
       'bills: frames scrolled': n(bill.frames, billPlain.frames),
     };
   },
