@@ -1,17 +1,20 @@
 // Records: a 600-entry reading log over 60 days and a 600-row bill list (bench-only data, served in
 // place of the stand-in's replies), each scrolled through beside 600 plain rows of the same height in
-// the same page: frame time p95, long tasks after the first render, and time to the first render.
+// the same page: frame time p95, long tasks after the first render, and time to the first render, also
+// against the same two pages opened alike with 20 entries.
 import type { Page } from 'playwright-core';
 import type { BenchContext, Figure, Reading } from '../harness';
 
 const ROWS = 600;
 const DAYS = 60;
+/** The short lists' length: the same pages' first render with little to lay out. */
+const SHORT_ROWS = 20;
 /** Pixels scrolled per frame: the same course for every list. */
 const STEP_PX = 120;
 
-function logBody(): string {
+function logBody(rows: number): string {
   const now = Math.floor(Date.now() / 1000);
-  const book = Array.from({ length: ROWS }, (_, i) => ({
+  const book = Array.from({ length: rows }, (_, i) => ({
     book_id: 1001 + (i % 40),
     title: `書名第${i}本，一個很長的書名會被截斷`,
     thumb: '',
@@ -22,9 +25,9 @@ function logBody(): string {
   return JSON.stringify({ error: 0, msg: 'ok', data: { book } });
 }
 
-function billBody(): string {
+function billBody(rows: number): string {
   const now = Math.floor(Date.now() / 1000);
-  const log = Array.from({ length: ROWS }, (_, i) => ({ desc: `購買章節 第${i + 1}章`, time: now - i * 3600, coin: i % 3 ? 0 : 30, coupon: i % 3 ? 5 : 0 }));
+  const log = Array.from({ length: rows }, (_, i) => ({ desc: `購買章節 第${i + 1}章`, time: now - i * 3600, coin: i % 3 ? 0 : 30, coupon: i % 3 ? 5 : 0 }));
   return JSON.stringify({ error: 0, msg: 'ok', data: { log } });
 }
 
@@ -77,9 +80,11 @@ const SCROLL = `async (getScroller, rowSelector) => {
 
 // Page scripts are passed as text: tsx's helpers do not exist in the page.
 
-/** Pushes a route and times it to the frame after its first row appears, then scrolls its list through. */
-async function pageList(page: Page, route: string, arg: unknown, rowSelector: string, contentSelector: string): Promise<ScrollReading & { rowHeight: number }> {
-  const first = (await page.evaluate(`new Promise((done) => {
+type FirstRender = Pick<ScrollReading, 'firstRenderMs' | 'replyToRenderMs'>;
+
+/** Pushes a route and times it to the frame after its first row appears. */
+async function firstRender(page: Page, route: string, arg: unknown, rowSelector: string): Promise<FirstRender> {
+  return (await page.evaluate(`new Promise((done) => {
     const t0 = performance.now();
     void window.__mqE2E.navigator.pushNamed(${JSON.stringify(route)}, ${JSON.stringify(arg ?? null)} ?? undefined);
     const painted = () => {
@@ -89,11 +94,20 @@ async function pageList(page: Page, route: string, arg: unknown, rowSelector: st
     };
     const look = () => (document.querySelector(${JSON.stringify(rowSelector)}) ? requestAnimationFrame(painted) : requestAnimationFrame(look));
     look();
-  })`)) as { firstRenderMs: number; replyToRenderMs: number };
-  const rowHeight = (await page.evaluate(`document.querySelector(${JSON.stringify(rowSelector)}).getBoundingClientRect().height`)) as number;
-  const scroll = (await page.evaluate(`(${SCROLL})(() => document.querySelector(${JSON.stringify(contentSelector)}).getScrollElement(), ${JSON.stringify(rowSelector)})`)) as Omit<ScrollReading, 'firstRenderMs'>;
+  })`)) as FirstRender;
+}
+
+async function closeTop(page: Page): Promise<void> {
   await page.evaluate('window.__mqE2E.navigator.pop()');
   await page.waitForTimeout(500);
+}
+
+/** Pushes a route and times its first render, then scrolls its list through. */
+async function pageList(page: Page, route: string, arg: unknown, rowSelector: string, contentSelector: string): Promise<ScrollReading & { rowHeight: number }> {
+  const first = await firstRender(page, route, arg, rowSelector);
+  const rowHeight = (await page.evaluate(`document.querySelector(${JSON.stringify(rowSelector)}).getBoundingClientRect().height`)) as number;
+  const scroll = (await page.evaluate(`(${SCROLL})(() => document.querySelector(${JSON.stringify(contentSelector)}).getScrollElement(), ${JSON.stringify(rowSelector)})`)) as Omit<ScrollReading, 'firstRenderMs'>;
+  await closeTop(page);
   return { ...first, rowHeight, ...scroll };
 }
 
@@ -118,12 +132,13 @@ async function plainList(page: Page, rowHeight: number): Promise<ScrollReading> 
   return { firstRenderMs, ...scroll };
 }
 
-async function open(ctx: BenchContext): Promise<Page> {
+/** A fresh phone page on the home page, its log and bills `rows` long. */
+async function open(ctx: BenchContext, rows: number): Promise<Page> {
   const built = await ctx.e2eApp();
   const { context, page } = await ctx.phonePage();
   await context.addInitScript(built.serverScript);
   await context.addInitScript(`localStorage.setItem('CapacitorStorage.user_gender', 'i:1')`);
-  const bodies: Record<string, string> = { 'user/readLog': logBody(), 'coin/bill': billBody() };
+  const bodies: Record<string, string> = { 'user/readLog': logBody(rows), 'coin/bill': billBody(rows) };
   await page.route(/\/(user\/readLog|coin\/bill)\?/, async (route) => {
     const path = new URL(route.request().url()).pathname.replace(/^\//, '');
     await route.fulfill({ response: await route.fetch(), body: bodies[path] });
@@ -134,6 +149,11 @@ async function open(ctx: BenchContext): Promise<Page> {
   return page;
 }
 
+const LOG_ROUTE = '/read_logs';
+const LOG_ROW = '[data-testid="mq-readlog-entry"]';
+const BILLS_ROUTE = '/records';
+const BILL_ROW = '[data-testid="mq-bill-list-0"] [data-testid="mq-bill-row"]';
+
 const ms = (value: number, baseline?: number): Reading => ({ value, baseline, unit: 'ms' });
 const n = (value: number, baseline?: number): Reading => ({ value, baseline, unit: '', noRatio: true });
 
@@ -143,11 +163,16 @@ export const recordsFigure: Figure = {
   baseline: 'the same count of plain rows of the same height, in the same page',
   runs: 3,
   async run(ctx) {
-    const page = await open(ctx);
-    const log = await pageList(page, '/read_logs', undefined, '[data-testid="mq-readlog-entry"]', '.mq-readlogs-content');
+    const page = await open(ctx, ROWS);
+    const log = await pageList(page, LOG_ROUTE, undefined, LOG_ROW, '.mq-readlogs-content');
     const logPlain = await plainList(page, log.rowHeight);
-    const bill = await pageList(page, '/records', 0, '[data-testid="mq-bill-list-0"] [data-testid="mq-bill-row"]', '[data-testid="mq-bill-list-0"]');
+    const bill = await pageList(page, BILLS_ROUTE, 0, BILL_ROW, '[data-testid="mq-bill-list-0"]');
     const billPlain = await plainList(page, bill.rowHeight);
+    // The short lists in a fresh profile of their own, opened in the same order: each route's first push there too.
+    const shortPage = await open(ctx, SHORT_ROWS);
+    const logShort = await firstRender(shortPage, LOG_ROUTE, undefined, LOG_ROW);
+    await closeTop(shortPage);
+    const billShort = await firstRender(shortPage, BILLS_ROUTE, 0, BILL_ROW);
     for (const [name, list] of [['reading log', log], ['bill list', bill]] as const) {
       if (list.rows < ROWS) throw new Error(`the ${name} reached ${list.rows} rows, not ${ROWS}`);
     }
@@ -155,6 +180,7 @@ export const recordsFigure: Figure = {
       'log: frame time p95': ms(log.p95Ms, logPlain.p95Ms),
       'log: first render (from the push)': ms(log.firstRenderMs, logPlain.firstRenderMs),
       'log: first render (from its reply)': ms(log.replyToRenderMs ?? -1, logPlain.firstRenderMs),
+      [`log: first render (from the push), against ${SHORT_ROWS} entries`]: ms(log.firstRenderMs, logShort.firstRenderMs),
       'log: long tasks over 50 ms while scrolling': n(log.longTasks, logPlain.longTasks),
       'log: longest task while scrolling': ms(log.longestTaskMs, logPlain.longestTaskMs),
       'log: frames over 20 ms': n(log.slowFrames, logPlain.slowFrames),
@@ -162,6 +188,7 @@ export const recordsFigure: Figure = {
       'bills: frame time p95': ms(bill.p95Ms, billPlain.p95Ms),
       'bills: first render (from the push)': ms(bill.firstRenderMs, billPlain.firstRenderMs),
       'bills: first render (from its reply)': ms(bill.replyToRenderMs ?? -1, billPlain.firstRenderMs),
+      [`bills: first render (from the push), against ${SHORT_ROWS} rows`]: ms(bill.firstRenderMs, billShort.firstRenderMs),
       'bills: long tasks over 50 ms while scrolling': n(bill.longTasks, billPlain.longTasks),
       'bills: longest task while scrolling': ms(bill.longestTaskMs, billPlain.longestTaskMs),
       'bills: frames over 20 ms': n(bill.slowFrames, billPlain.slowFrames),
@@ -171,6 +198,7 @@ export const recordsFigure: Figure = {
   notes: [
     `CPU throttled 4x; each list scrolled ${STEP_PX} px a frame from the top until all ${ROWS} rows are in and the end is reached (a list that adds its rows as it goes is waited for at its end).`,
     "First render: from the push (or the plain rows' insertion) to the frame after the first row shows.",
+    `The rows against ${SHORT_ROWS} entries compare with the same page opened alike (its route's first push in a fresh profile) on a list of ${SHORT_ROWS}: what the long list adds to the first render.`,
     'Targets: frame p95 within 1.2 times the plain rows, no long task over 50 ms after the first render, first render within 2 times.',
   ],
 };
