@@ -2,6 +2,12 @@
 // page and pushing a route there, and a frame and long-task recorder run inside the page.
 import type { BenchContext, PhonePage } from './harness';
 
+/** A frame slower than this counts as dropped in the figures that count them (finer than a p95, which moves in whole frames). */
+export const SLOW_FRAME_MS = 20;
+
+/** How many of the frame times are over `SLOW_FRAME_MS`. */
+export const slowFrames = (frames: readonly number[]): number => frames.filter((f) => f > SLOW_FRAME_MS).length;
+
 /** The 95th percentile of the values (0 for none). */
 export function p95(xs: readonly number[]): number {
   if (xs.length === 0) return 0;

@@ -4,7 +4,7 @@
 // the same step every frame; frame times are the gaps between animation frames, and long tasks are
 // read from the browser's long-task entries while each scrolls.
 import { median, type BenchContext, type Figure, type Reading } from '../harness';
-import { openE2EAt, p95 } from '../page_probes';
+import { openE2EAt, p95, SLOW_FRAME_MS, slowFrames } from '../page_probes';
 
 const ROWS = 200;
 /** Pixels scrolled per frame. */
@@ -106,7 +106,7 @@ export const listsFigure: Figure = {
       'longest task at a page append': ms(longest(list.appendTasks)),
       'tasks over 50 ms at page appends': { value: list.appendTasks.filter((d) => d > 50).length, unit: 'tasks', noRatio: true },
       'tasks over 50 ms while scrolling': { value: list.longTasks.filter((d) => d > 50).length, baseline: plain.longTasks.filter((d) => d > 50).length, unit: 'tasks', noRatio: true },
-      'frames over 20 ms': { value: list.frames.filter((f) => f > 20).length, baseline: plain.frames.filter((f) => f > 20).length, unit: 'frames', noRatio: true },
+      [`frames over ${SLOW_FRAME_MS} ms`]: { value: slowFrames(list.frames), baseline: slowFrames(plain.frames), unit: 'frames', noRatio: true },
       'frames scrolled': { value: list.frames.length, baseline: plain.frames.length, unit: 'frames', noRatio: true },
     };
   },

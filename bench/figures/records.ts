@@ -4,6 +4,7 @@
 // against the same two pages opened alike with 20 entries.
 import type { Page } from 'playwright-core';
 import type { BenchContext, Figure, Reading } from '../harness';
+import { SLOW_FRAME_MS } from '../page_probes';
 
 const ROWS = 600;
 const DAYS = 60;
@@ -36,7 +37,7 @@ interface ScrollReading {
   /** From the list's reply to the frame after its first row (the app's lists only). */
   replyToRenderMs?: number;
   p95Ms: number;
-  /** Frames that took over 20 ms: finer than a p95, which moves in whole frames. */
+  /** Frames that took over SLOW_FRAME_MS. */
   slowFrames: number;
   /** Frames the scroll took, and the rows in at its end. */
   frames: number;
@@ -75,7 +76,7 @@ const SCROLL = `async (getScroller, rowSelector) => {
   await new Promise((r) => setTimeout(r, 100));
   obs.disconnect();
   const sorted = frames.slice(1).sort((a, b) => a - b);
-  return { p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? 0, slowFrames: sorted.filter((f) => f > 20).length, frames: sorted.length, rows: rowsIn(), longTasks: tasks.filter((d) => d > 50).length, longestTaskMs: Math.max(0, ...tasks) };
+  return { p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? 0, slowFrames: sorted.filter((f) => f > ${SLOW_FRAME_MS}).length, frames: sorted.length, rows: rowsIn(), longTasks: tasks.filter((d) => d > 50).length, longestTaskMs: Math.max(0, ...tasks) };
 }`;
 
 // Page scripts are passed as text: tsx's helpers do not exist in the page.
@@ -168,14 +169,14 @@ export const recordsFigure: Figure = {
     const logPlain = await plainList(page, log.rowHeight);
     const bill = await pageList(page, BILLS_ROUTE, 0, BILL_ROW, '[data-testid="mq-bill-list-0"]');
     const billPlain = await plainList(page, bill.rowHeight);
+    for (const [name, list] of [['reading log', log], ['bill list', bill]] as const) {
+      if (list.rows < ROWS) throw new Error(`the ${name} reached ${list.rows} rows, not ${ROWS}`);
+    }
     // The short lists in a fresh profile of their own, opened in the same order: each route's first push there too.
     const shortPage = await open(ctx, SHORT_ROWS);
     const logShort = await firstRender(shortPage, LOG_ROUTE, undefined, LOG_ROW);
     await closeTop(shortPage);
     const billShort = await firstRender(shortPage, BILLS_ROUTE, 0, BILL_ROW);
-    for (const [name, list] of [['reading log', log], ['bill list', bill]] as const) {
-      if (list.rows < ROWS) throw new Error(`the ${name} reached ${list.rows} rows, not ${ROWS}`);
-    }
     return {
       'log: frame time p95': ms(log.p95Ms, logPlain.p95Ms),
       'log: first render (from the push)': ms(log.firstRenderMs, logPlain.firstRenderMs),
@@ -183,7 +184,7 @@ export const recordsFigure: Figure = {
       [`log: first render (from the push), against ${SHORT_ROWS} entries`]: ms(log.firstRenderMs, logShort.firstRenderMs),
       'log: long tasks over 50 ms while scrolling': n(log.longTasks, logPlain.longTasks),
       'log: longest task while scrolling': ms(log.longestTaskMs, logPlain.longestTaskMs),
-      'log: frames over 20 ms': n(log.slowFrames, logPlain.slowFrames),
+      [`log: frames over ${SLOW_FRAME_MS} ms`]: n(log.slowFrames, logPlain.slowFrames),
       'log: frames scrolled': n(log.frames, logPlain.frames),
       'bills: frame time p95': ms(bill.p95Ms, billPlain.p95Ms),
       'bills: first render (from the push)': ms(bill.firstRenderMs, billPlain.firstRenderMs),
@@ -191,7 +192,7 @@ export const recordsFigure: Figure = {
       [`bills: first render (from the push), against ${SHORT_ROWS} rows`]: ms(bill.firstRenderMs, billShort.firstRenderMs),
       'bills: long tasks over 50 ms while scrolling': n(bill.longTasks, billPlain.longTasks),
       'bills: longest task while scrolling': ms(bill.longestTaskMs, billPlain.longestTaskMs),
-      'bills: frames over 20 ms': n(bill.slowFrames, billPlain.slowFrames),
+      [`bills: frames over ${SLOW_FRAME_MS} ms`]: n(bill.slowFrames, billPlain.slowFrames),
       'bills: frames scrolled': n(bill.frames, billPlain.frames),
     };
   },
