@@ -36,10 +36,11 @@ export async function openE2EAt(ctx: BenchContext, route: string, arg: unknown):
   return phone;
 }
 
-/** What `framesStop` gives: frame intervals' p95 and count, the long tasks' count and the longest. */
+/** What `framesStop` gives: frame intervals' p95, count and those over `SLOW_FRAME_MS`, the long tasks' count and the longest. */
 export interface FrameReading {
   p95: number;
   frames: number;
+  slowFrames: number;
   longTasks: number;
   longestTask: number;
   /** The list's scroll offset, when a list was named. */
@@ -64,6 +65,6 @@ export function framesStop(listSelector?: string): string {
   const d = rec.frames.slice(1).map((t, i) => t - rec.frames[i]).sort((a, b) => a - b);
   const p95 = d.length ? d[Math.min(d.length - 1, Math.floor(d.length * 0.95))] : 0;
   const list = ${listSelector ? `document.querySelector(${JSON.stringify(listSelector)})` : 'null'};
-  return { p95, frames: d.length, longTasks: rec.tasks.length, longestTask: Math.max(0, ...rec.tasks), scrolled: list ? list.scrollTop : 0 };
+  return { p95, frames: d.length, slowFrames: d.filter((f) => f > ${SLOW_FRAME_MS}).length, longTasks: rec.tasks.length, longestTask: Math.max(0, ...rec.tasks), scrolled: list ? list.scrollTop : 0 };
 })()`;
 }

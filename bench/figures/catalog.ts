@@ -4,7 +4,7 @@
 // the cost of a refresh that changes the list. Then the order is flipped and the list flung.
 import { catalogue, chaptersOf, chaptersUpTo } from '../../server/catalogue';
 import type { BenchContext, Figure, PhonePage, Reading } from '../harness';
-import { FRAMES_START, framesStop, type FrameReading } from '../page_probes';
+import { FRAMES_START, framesStop, SLOW_FRAME_MS, type FrameReading } from '../page_probes';
 
 const BASELINE_CHAPTERS = 30;
 const LONG_CHAPTERS = 5000;
@@ -150,8 +150,10 @@ export const catalogFigure: Figure = {
       'fling: long tasks': { value: long.fling.longTasks, baseline: base.fling.longTasks, unit: 'count' },
       'fling: longest task (0: none over 50 ms)': ms(long.fling.longestTask, base.fling.longestTask),
       'fling: frames': { value: long.fling.frames, baseline: base.fling.frames, unit: 'count' },
+      [`fling: frames over ${SLOW_FRAME_MS} ms`]: { value: long.fling.slowFrames, baseline: base.fling.slowFrames, unit: 'count', noRatio: true },
       'fling: distance scrolled': { value: long.fling.scrolled, baseline: base.fling.scrolled, unit: 'px' },
       'drags: p95 frame time': ms(long.drag.p95, base.drag.p95),
+      [`drags: frames over ${SLOW_FRAME_MS} ms`]: { value: long.drag.slowFrames, baseline: base.drag.slowFrames, unit: 'count', noRatio: true },
       'drags: long tasks': { value: long.drag.longTasks, baseline: base.drag.longTasks, unit: 'count' },
       'drags: longest task (0: none over 50 ms)': ms(long.drag.longestTask, base.drag.longestTask),
       'drags: distance scrolled': { value: long.drag.scrolled, baseline: base.drag.scrolled, unit: 'px' },
