@@ -7,6 +7,7 @@
 // context for it: `ctx.app()` builds it (once for the whole `npm run bench`), serves it with the stand-in
 // server on loopback, `ctx.e2eApp()` does the same for the end-to-end build (its `window.__mqE2E`
 // handles), and `ctx.phonePage()` opens a fresh Chromium profile at 360x780 with the CPU throttled 4x.
+// A run that opened a phone page gets one row more, the throttle check (see `throttleCheck`).
 // Figures that need none of these (DES) never start a build or a browser.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -84,6 +85,41 @@ export interface BenchContext {
 }
 
 const BLANK_HTML = 'bench/blank/index.html';
+
+/** The row every run that throttled a page gets: how much the throttle slowed a fixed piece of page work. */
+export const THROTTLE_ROW = `throttle check: page work at ${CPU_SLOWDOWN}x, against unthrottled`;
+/** Pairs of the throttle check: the work once unthrottled, once throttled, in turn. */
+const THROTTLE_PAIRS = 15;
+/**
+ * Page script: builds 100 two-line rows, lays them out and takes them away, three times; resolves with
+ * the middle time. DOM work, not a bare loop: the throttle slows a bare loop far more evenly.
+ */
+const THROTTLE_WORK = `(() => {
+  const once = () => {
+    const box = document.createElement('div');
+    box.style.cssText = 'position:relative;width:360px';
+    for (let i = 0; i < 100; i++) {
+      const row = document.createElement('div');
+      row.style.cssText = 'height:60px;border-bottom:1px solid #eee;padding:0 16px;font:15px sans-serif';
+      const title = document.createElement('div');
+      title.textContent = '第' + i + '章 一個章節的標題 ' + i;
+      const sub = document.createElement('div');
+      sub.textContent = '2026-12-27 01:05  3021  12';
+      row.append(title, sub);
+      box.append(row);
+    }
+    document.body.append(box);
+    void box.offsetHeight;
+    box.remove();
+  };
+  const times = [];
+  for (let k = 0; k < 3; k++) {
+    const t = performance.now();
+    once();
+    times.push(performance.now() - t);
+  }
+  return times.sort((a, b) => a - b)[1];
+})()`;
 
 /** The files `index.html` loads up front: its module script, its preloads and its style sheets. */
 function initialFilesOf(dist: string, html: string): { js: string[]; css: string[] } {
@@ -206,6 +242,38 @@ class Session {
     return p;
   }
 
+  /** Whether the run in progress has opened a phone page. */
+  get throttledThisRun(): boolean {
+    return this.runPages.length > 0;
+  }
+
+  /**
+   * The median ratio of the throttled to the unthrottled time of the same page work, in two fresh pages of
+   * the run's browser. On a virtual machine the throttle's real slowdown drifts between runs and jumps
+   * between tasks; this row tells a slow run of the machine from a slow run of the app.
+   */
+  async throttleCheck(): Promise<number> {
+    const browser = await this.browser!;
+    const open = async (rate: number) => {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      await page.setContent('<html><body></body></html>');
+      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+      return { context, page };
+    };
+    const [plain, slowed] = await Promise.all([open(1), open(CPU_SLOWDOWN)]);
+    try {
+      const ratios: number[] = [];
+      for (let i = 0; i < THROTTLE_PAIRS; i++) {
+        const base = (await plain.page.evaluate(THROTTLE_WORK)) as number;
+        ratios.push(((await slowed.page.evaluate(THROTTLE_WORK)) as number) / base);
+      }
+      return median(ratios);
+    } finally {
+      await Promise.all([plain.context.close(), slowed.context.close()]);
+    }
+  }
+
   async endRun(): Promise<void> {
     const pages = this.runPages;
     this.runPages = [];
@@ -277,12 +345,18 @@ export async function runFigures(figures: readonly Figure[]): Promise<void> {
       const runs: Record<string, Reading>[] = [];
       const count = figure.runs ?? 5;
       for (let i = figure.warmUp ? -1 : 0; i < count; i++) {
+        let readings: Record<string, Reading>;
+        let throttled: boolean;
         try {
-          const readings = await figure.run(ctx(i));
-          if (i >= 0) runs.push(readings);
+          readings = await figure.run(ctx(i));
+          throttled = session.throttledThisRun;
         } finally {
           await session.endRun();
         }
+        if (i < 0) continue;
+        // Taken once the run's pages are closed, so that nothing of theirs runs beside it.
+        if (throttled) readings[THROTTLE_ROW] = { value: await session.throttleCheck(), unit: 'x', noRatio: true };
+        runs.push(readings);
       }
       printFigure(figure, runs);
     }
