@@ -87,7 +87,7 @@ export interface BenchContext {
 const BLANK_HTML = 'bench/blank/index.html';
 
 /** The row every run that throttled a page gets: how much the throttle slowed a fixed piece of page work. */
-export const THROTTLE_ROW = `throttle check: page work at ${CPU_SLOWDOWN}x, against unthrottled`;
+const THROTTLE_ROW = `throttle check: page work at ${CPU_SLOWDOWN}x, against unthrottled`;
 /** Pairs of the throttle check: the work once unthrottled, once throttled, in turn. */
 const THROTTLE_PAIRS = 15;
 /**
