@@ -126,7 +126,8 @@ async function plainList(page: Page, rowHeight: number): Promise<ScrollReading> 
       box.appendChild(row);
     }
     document.body.appendChild(box);
-    requestAnimationFrame(() => done(performance.now() - t0));
+    // The first frame draws the rows; the one after it is where the app's lists are timed to as well.
+    requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0)));
   })`)) as number;
   const scroll = (await page.evaluate(`(${SCROLL})(() => document.getElementById('bench-plain'), '#bench-plain > div')`)) as Omit<ScrollReading, 'firstRenderMs'>;
   await page.evaluate(`document.getElementById('bench-plain').remove()`);
