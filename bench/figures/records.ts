@@ -134,27 +134,65 @@ async function plainList(page: Page, rowHeight: number): Promise<ScrollReading> 
   return { firstRenderMs, ...scroll };
 }
 
-/** A fresh phone page on the home page, its log and bills `rows` long. */
-async function open(ctx: BenchContext, rows: number): Promise<Page> {
+/**
+ * Pushes a route whose reply is held until the page has drawn its spinner, then times from the reply
+ * to the frame after the first row: the page's own work on its data, without the route's module, the
+ * page's first frame or the network.
+ */
+async function heldFirstRender(page: Page, holdNext: () => () => void, route: string, arg: unknown, rowSelector: string, waitingSelector: string): Promise<number> {
+  const release = holdNext();
+  const timed = page.evaluate(`new Promise((done) => {
+    performance.clearResourceTimings();
+    void window.__mqE2E.navigator.pushNamed(${JSON.stringify(route)}, ${JSON.stringify(arg ?? null)} ?? undefined);
+    const painted = () => {
+      const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/user/readLog?') || e.name.includes('/coin/bill?'));
+      done(reply ? performance.now() - reply.responseEnd : -1);
+    };
+    const look = () => (document.querySelector(${JSON.stringify(rowSelector)}) ? requestAnimationFrame(painted) : requestAnimationFrame(look));
+    look();
+  })`) as Promise<number>;
+  await page.waitForSelector(waitingSelector, { timeout: 30000 });
+  await page.waitForTimeout(500);
+  release();
+  const ms = await timed;
+  await closeTop(page);
+  return ms;
+}
+
+/** A fresh phone page on the home page, its log and bills `rows` long; `holdNext` holds the next of their replies until released. */
+async function open(ctx: BenchContext, rows: number): Promise<{ page: Page; holdNext: () => () => void }> {
   const built = await ctx.e2eApp();
   const { context, page } = await ctx.phonePage();
   await context.addInitScript(built.serverScript);
   await context.addInitScript(`localStorage.setItem('CapacitorStorage.user_gender', 'i:1')`);
   const bodies: Record<string, string> = { 'user/readLog': logBody(rows), 'coin/bill': billBody(rows) };
+  let held: Promise<void> | undefined;
   await page.route(/\/(user\/readLog|coin\/bill)\?/, async (route) => {
     const path = new URL(route.request().url()).pathname.replace(/^\//, '');
-    await route.fulfill({ response: await route.fetch(), body: bodies[path] });
+    const response = await route.fetch();
+    const wait = held;
+    held = undefined;
+    await wait;
+    await route.fulfill({ response, body: bodies[path] });
   });
   await page.goto(built.appUrl);
   await page.waitForFunction(`window.__mqE2E?.navigator?.entries.some((e) => e.name === '/home')`, undefined, { timeout: 30000 });
   await page.waitForTimeout(1000);
-  return page;
+  const holdNext = () => {
+    let release = () => undefined as void;
+    held = new Promise<void>((r) => (release = r));
+    return release;
+  };
+  return { page, holdNext };
 }
 
 const LOG_ROUTE = '/read_logs';
 const LOG_ROW = '[data-testid="mq-readlog-entry"]';
 const BILLS_ROUTE = '/records';
 const BILL_ROW = '[data-testid="mq-bill-list-0"] [data-testid="mq-bill-row"]';
+/** The pages while they wait for their reply. */
+const LOG_WAITING = '.mq-readlogs-content[data-status="loading"]';
+const BILLS_WAITING = '[data-testid="mq-bill-list-0"][data-status="loading"]';
 
 const ms = (value: number, baseline?: number): Reading => ({ value, baseline, unit: 'ms' });
 const n = (value: number, baseline?: number): Reading => ({ value, baseline, unit: '', noRatio: true });
@@ -165,16 +203,18 @@ export const recordsFigure: Figure = {
   baseline: 'the same count of plain rows of the same height, in the same page',
   runs: 3,
   async run(ctx) {
-    const page = await open(ctx, ROWS);
+    const { page, holdNext } = await open(ctx, ROWS);
     const log = await pageList(page, LOG_ROUTE, undefined, LOG_ROW, '.mq-readlogs-content');
     const logPlain = await plainList(page, log.rowHeight);
     const bill = await pageList(page, BILLS_ROUTE, 0, BILL_ROW, '[data-testid="mq-bill-list-0"]');
     const billPlain = await plainList(page, bill.rowHeight);
+    const logHeld = await heldFirstRender(page, holdNext, LOG_ROUTE, undefined, LOG_ROW, LOG_WAITING);
+    const billHeld = await heldFirstRender(page, holdNext, BILLS_ROUTE, 0, BILL_ROW, BILLS_WAITING);
     for (const [name, list] of [['reading log', log], ['bill list', bill]] as const) {
       if (list.rows < ROWS) throw new Error(`the ${name} reached ${list.rows} rows, not ${ROWS}`);
     }
     // The short lists in a fresh profile of their own, opened in the same order: each route's first push there too.
-    const shortPage = await open(ctx, SHORT_ROWS);
+    const { page: shortPage } = await open(ctx, SHORT_ROWS);
     const logShort = await firstRender(shortPage, LOG_ROUTE, undefined, LOG_ROW);
     await closeTop(shortPage);
     const billShort = await firstRender(shortPage, BILLS_ROUTE, 0, BILL_ROW);
@@ -182,6 +222,7 @@ export const recordsFigure: Figure = {
       'log: frame time p95': ms(log.p95Ms, logPlain.p95Ms),
       'log: first render (from the push)': ms(log.firstRenderMs, logPlain.firstRenderMs),
       'log: first render (from its reply)': ms(log.replyToRenderMs ?? -1, logPlain.firstRenderMs),
+      'log: first render (from its reply, held until the page was drawn)': ms(logHeld, logPlain.firstRenderMs),
       [`log: first render (from the push), against ${SHORT_ROWS} entries`]: ms(log.firstRenderMs, logShort.firstRenderMs),
       'log: long tasks over 50 ms while scrolling': n(log.longTasks, logPlain.longTasks),
       'log: longest task while scrolling': ms(log.longestTaskMs, logPlain.longestTaskMs),
@@ -190,6 +231,7 @@ export const recordsFigure: Figure = {
       'bills: frame time p95': ms(bill.p95Ms, billPlain.p95Ms),
       'bills: first render (from the push)': ms(bill.firstRenderMs, billPlain.firstRenderMs),
       'bills: first render (from its reply)': ms(bill.replyToRenderMs ?? -1, billPlain.firstRenderMs),
+      'bills: first render (from its reply, held until the page was drawn)': ms(billHeld, billPlain.firstRenderMs),
       [`bills: first render (from the push), against ${SHORT_ROWS} rows`]: ms(bill.firstRenderMs, billShort.firstRenderMs),
       'bills: long tasks over 50 ms while scrolling': n(bill.longTasks, billPlain.longTasks),
       'bills: longest task while scrolling': ms(bill.longestTaskMs, billPlain.longestTaskMs),
@@ -200,6 +242,7 @@ export const recordsFigure: Figure = {
   notes: [
     `CPU throttled 4x; each list scrolled ${STEP_PX} px a frame from the top until all ${ROWS} rows are in and the end is reached (a list that adds its rows as it goes is waited for at its end).`,
     "First render: from the push (or the plain rows' insertion) to the frame after the first row shows.",
+    'Held until the page was drawn: the reply of a second opening kept back until the page shows its spinner, timed from the reply (the page\'s own work on its data).',
     `The rows against ${SHORT_ROWS} entries compare with the same page opened alike (its route's first push in a fresh profile) on a list of ${SHORT_ROWS}: what the long list adds to the first render.`,
     'Targets: frame p95 within 1.2 times the plain rows, no long task over 50 ms after the first render, first render within 2 times.',
   ],
