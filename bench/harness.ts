@@ -250,7 +250,7 @@ class Session {
   /**
    * The median ratio of the throttled to the unthrottled time of the same page work, in two fresh pages of
    * the run's browser. On a virtual machine the throttle's real slowdown drifts between runs and jumps
-   * between tasks; this row tells a slow run of the machine from a slow run of the app.
+   * between tasks: this row shows how far it was from its nominal rate just after the run.
    */
   async throttleCheck(): Promise<number> {
     const browser = await this.browser!;

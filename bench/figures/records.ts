@@ -83,19 +83,36 @@ const SCROLL = `async (getScroller, rowSelector) => {
 
 type FirstRender = Pick<ScrollReading, 'firstRenderMs' | 'replyToRenderMs'>;
 
-/** Pushes a route and times it to the frame after its first row appears. */
-async function firstRender(page: Page, route: string, arg: unknown, rowSelector: string): Promise<FirstRender> {
-  return (await page.evaluate(`new Promise((done) => {
+/** A reply held back: `next` holds the next reply until its release is called, `waiting` matches the page meanwhile. */
+interface Hold {
+  next: () => () => void;
+  waiting: string;
+}
+
+/**
+ * Pushes a route and times it to the frame after its first row appears, from the push and from the
+ * list's reply. With `hold`, the reply is kept back until the page shows it waiting and has drawn that.
+ */
+async function firstRender(page: Page, route: string, arg: unknown, rowSelector: string, hold?: Hold): Promise<FirstRender> {
+  const release = hold?.next();
+  const timed = page.evaluate(`new Promise((done) => {
+    performance.clearResourceTimings();
     const t0 = performance.now();
     void window.__mqE2E.navigator.pushNamed(${JSON.stringify(route)}, ${JSON.stringify(arg ?? null)} ?? undefined);
     const painted = () => {
       const t = performance.now();
-      const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('/user/readLog?') || e.name.includes('/coin/bill?')).at(-1);
+      const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/user/readLog?') || e.name.includes('/coin/bill?'));
       done({ firstRenderMs: t - t0, replyToRenderMs: reply ? t - reply.responseEnd : -1 });
     };
     const look = () => (document.querySelector(${JSON.stringify(rowSelector)}) ? requestAnimationFrame(painted) : requestAnimationFrame(look));
     look();
-  })`)) as FirstRender;
+  })`) as Promise<FirstRender>;
+  if (hold && release) {
+    await page.waitForSelector(hold.waiting, { timeout: 30000 });
+    await page.waitForTimeout(500);
+    release();
+  }
+  return await timed;
 }
 
 async function closeTop(page: Page): Promise<void> {
@@ -132,31 +149,6 @@ async function plainList(page: Page, rowHeight: number): Promise<ScrollReading> 
   const scroll = (await page.evaluate(`(${SCROLL})(() => document.getElementById('bench-plain'), '#bench-plain > div')`)) as Omit<ScrollReading, 'firstRenderMs'>;
   await page.evaluate(`document.getElementById('bench-plain').remove()`);
   return { firstRenderMs, ...scroll };
-}
-
-/**
- * Pushes a route whose reply is held until the page has drawn its spinner, then times from the reply
- * to the frame after the first row: the page's own work on its data, without the route's module, the
- * page's first frame or the network.
- */
-async function heldFirstRender(page: Page, holdNext: () => () => void, route: string, arg: unknown, rowSelector: string, waitingSelector: string): Promise<number> {
-  const release = holdNext();
-  const timed = page.evaluate(`new Promise((done) => {
-    performance.clearResourceTimings();
-    void window.__mqE2E.navigator.pushNamed(${JSON.stringify(route)}, ${JSON.stringify(arg ?? null)} ?? undefined);
-    const painted = () => {
-      const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/user/readLog?') || e.name.includes('/coin/bill?'));
-      done(reply ? performance.now() - reply.responseEnd : -1);
-    };
-    const look = () => (document.querySelector(${JSON.stringify(rowSelector)}) ? requestAnimationFrame(painted) : requestAnimationFrame(look));
-    look();
-  })`) as Promise<number>;
-  await page.waitForSelector(waitingSelector, { timeout: 30000 });
-  await page.waitForTimeout(500);
-  release();
-  const ms = await timed;
-  await closeTop(page);
-  return ms;
 }
 
 /** A fresh phone page on the home page, its log and bills `rows` long; `holdNext` holds the next of their replies until released. */
@@ -208,8 +200,11 @@ export const recordsFigure: Figure = {
     const logPlain = await plainList(page, log.rowHeight);
     const bill = await pageList(page, BILLS_ROUTE, 0, BILL_ROW, '[data-testid="mq-bill-list-0"]');
     const billPlain = await plainList(page, bill.rowHeight);
-    const logHeld = await heldFirstRender(page, holdNext, LOG_ROUTE, undefined, LOG_ROW, LOG_WAITING);
-    const billHeld = await heldFirstRender(page, holdNext, BILLS_ROUTE, 0, BILL_ROW, BILLS_WAITING);
+    // Opened again with the reply kept back until the page has drawn itself waiting: the page's own work on its data.
+    const logHeld = await firstRender(page, LOG_ROUTE, undefined, LOG_ROW, { next: holdNext, waiting: LOG_WAITING });
+    await closeTop(page);
+    const billHeld = await firstRender(page, BILLS_ROUTE, 0, BILL_ROW, { next: holdNext, waiting: BILLS_WAITING });
+    await closeTop(page);
     for (const [name, list] of [['reading log', log], ['bill list', bill]] as const) {
       if (list.rows < ROWS) throw new Error(`the ${name} reached ${list.rows} rows, not ${ROWS}`);
     }
@@ -222,7 +217,7 @@ export const recordsFigure: Figure = {
       'log: frame time p95': ms(log.p95Ms, logPlain.p95Ms),
       'log: first render (from the push)': ms(log.firstRenderMs, logPlain.firstRenderMs),
       'log: first render (from its reply)': ms(log.replyToRenderMs ?? -1, logPlain.firstRenderMs),
-      'log: first render (from its reply, held until the page was drawn)': ms(logHeld, logPlain.firstRenderMs),
+      'log: first render (from its reply, held until the page was drawn)': ms(logHeld.replyToRenderMs ?? -1, logPlain.firstRenderMs),
       [`log: first render (from the push), against ${SHORT_ROWS} entries`]: ms(log.firstRenderMs, logShort.firstRenderMs),
       'log: long tasks over 50 ms while scrolling': n(log.longTasks, logPlain.longTasks),
       'log: longest task while scrolling': ms(log.longestTaskMs, logPlain.longestTaskMs),
@@ -231,7 +226,7 @@ export const recordsFigure: Figure = {
       'bills: frame time p95': ms(bill.p95Ms, billPlain.p95Ms),
       'bills: first render (from the push)': ms(bill.firstRenderMs, billPlain.firstRenderMs),
       'bills: first render (from its reply)': ms(bill.replyToRenderMs ?? -1, billPlain.firstRenderMs),
-      'bills: first render (from its reply, held until the page was drawn)': ms(billHeld, billPlain.firstRenderMs),
+      'bills: first render (from its reply, held until the page was drawn)': ms(billHeld.replyToRenderMs ?? -1, billPlain.firstRenderMs),
       [`bills: first render (from the push), against ${SHORT_ROWS} rows`]: ms(bill.firstRenderMs, billShort.firstRenderMs),
       'bills: long tasks over 50 ms while scrolling': n(bill.longTasks, billPlain.longTasks),
       'bills: longest task while scrolling': ms(bill.longestTaskMs, billPlain.longestTaskMs),
