@@ -56,15 +56,19 @@ export const FRAMES_START = `(() => {
   rec.po.observe({ type: 'longtask' });
 })()`;
 
-/** Page script: stops the recorder and gives a `FrameReading` (with the named list's scroll offset). */
-export function framesStop(listSelector?: string): string {
+/** Page script: stops the recorder and gives its frame gaps, long tasks and the named list's scroll offset. */
+function framesStopScript(listSelector?: string): string {
   return `(() => {
   const rec = window.__benchFling;
   rec.on = false;
   rec.po.disconnect();
-  const d = rec.frames.slice(1).map((t, i) => t - rec.frames[i]).sort((a, b) => a - b);
-  const p95 = d.length ? d[Math.min(d.length - 1, Math.floor(d.length * 0.95))] : 0;
   const list = ${listSelector ? `document.querySelector(${JSON.stringify(listSelector)})` : 'null'};
-  return { p95, frames: d.length, slowFrames: d.filter((f) => f > ${SLOW_FRAME_MS}).length, longTasks: rec.tasks.length, longestTask: Math.max(0, ...rec.tasks), scrolled: list ? list.scrollTop : 0 };
+  return { gaps: rec.frames.slice(1).map((t, i) => t - rec.frames[i]), tasks: rec.tasks, scrolled: list ? list.scrollTop : 0 };
 })()`;
+}
+
+/** Stops the recorder started by `FRAMES_START` and reads it (with the named list's scroll offset). */
+export async function framesStop(page: PhonePage['page'], listSelector?: string): Promise<FrameReading> {
+  const { gaps, tasks, scrolled } = (await page.evaluate(framesStopScript(listSelector))) as { gaps: number[]; tasks: number[]; scrolled: number };
+  return { p95: p95(gaps), frames: gaps.length, slowFrames: slowFrames(gaps), longTasks: tasks.length, longestTask: Math.max(0, ...tasks), scrolled };
 }

@@ -112,13 +112,13 @@ async function openOnce(ctx: BenchContext, p: PhonePage, book: number, count: nu
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
   await page.waitForTimeout(300);
-  const drag = (await page.evaluate(framesStop('[data-top="true"] [data-testid="mq-catalog-list"]'))) as FrameReading;
+  const drag = await framesStop(page, '[data-top="true"] [data-testid="mq-catalog-list"]');
 
   // The fling: the list coasting on its own, as after a finger lifts, with no input to deliver.
   await page.evaluate(FRAMES_START);
   await page.evaluate(`document.querySelector('[data-top="true"] [data-testid="mq-catalog-list"]').scrollBy({ top: ${FLING_PX}, behavior: 'smooth' })`);
   await page.waitForTimeout(1500);
-  const fling = (await page.evaluate(framesStop('[data-top="true"] [data-testid="mq-catalog-list"]'))) as FrameReading;
+  const fling = await framesStop(page, '[data-top="true"] [data-testid="mq-catalog-list"]');
   fling.scrolled -= drag.scrolled;
   await page.evaluate('window.__mqE2E.navigator.pop()');
   await waitForNames(page, ['/home']);

@@ -52,7 +52,7 @@ async function openOnce(ctx: BenchContext, p: PhonePage, book: number, count: nu
   await page.evaluate(FRAMES_START);
   await page.evaluate(`document.querySelector('${TOP} [data-testid="mq-rdrawer-list"]').scrollBy({ top: ${FLING_PX}, behavior: 'smooth' })`);
   await page.waitForTimeout(1500);
-  const fling = (await page.evaluate(framesStop())) as FrameReading;
+  const fling = await framesStop(page);
   await closeDrawer(page);
   // The push's result settles only when home is popped: not awaited.
   await page.evaluate(`void window.__mqE2E.navigator.pushNamedAndRemoveAll('/home')`);

@@ -4,7 +4,7 @@
 // against the same two pages opened alike with 20 entries.
 import type { Page } from 'playwright-core';
 import type { BenchContext, Figure, Reading } from '../harness';
-import { SLOW_FRAME_MS } from '../page_probes';
+import { p95, SLOW_FRAME_MS, slowFrames } from '../page_probes';
 
 const ROWS = 600;
 const DAYS = 60;
@@ -75,9 +75,14 @@ const SCROLL = `async (getScroller, rowSelector) => {
   });
   await new Promise((r) => setTimeout(r, 100));
   obs.disconnect();
-  const sorted = frames.slice(1).sort((a, b) => a - b);
-  return { p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? 0, slowFrames: sorted.filter((f) => f > ${SLOW_FRAME_MS}).length, frames: sorted.length, rows: rowsIn(), longTasks: tasks.filter((d) => d > 50).length, longestTaskMs: Math.max(0, ...tasks) };
+  return { gaps: frames.slice(1), rows: rowsIn(), tasks };
 }`;
+
+/** What SCROLL gives, read into the scroll's part of a `ScrollReading`. */
+function readScroll(raw: unknown): Omit<ScrollReading, 'firstRenderMs'> {
+  const { gaps, rows, tasks } = raw as { gaps: number[]; rows: number; tasks: number[] };
+  return { p95Ms: p95(gaps), slowFrames: slowFrames(gaps), frames: gaps.length, rows, longTasks: tasks.filter((d) => d > 50).length, longestTaskMs: Math.max(0, ...tasks) };
+}
 
 // Page scripts are passed as text: tsx's helpers do not exist in the page.
 
@@ -94,7 +99,7 @@ interface Hold {
  * list's reply. With `hold`, the reply is kept back until the page shows it waiting and has drawn that.
  */
 async function firstRender(page: Page, route: string, arg: unknown, rowSelector: string, hold?: Hold): Promise<FirstRender> {
-  const release = hold?.next();
+  const held = hold && { release: hold.next(), waiting: hold.waiting };
   const timed = page.evaluate(`new Promise((done) => {
     performance.clearResourceTimings();
     const t0 = performance.now();
@@ -107,10 +112,10 @@ async function firstRender(page: Page, route: string, arg: unknown, rowSelector:
     const look = () => (document.querySelector(${JSON.stringify(rowSelector)}) ? requestAnimationFrame(painted) : requestAnimationFrame(look));
     look();
   })`) as Promise<FirstRender>;
-  if (hold && release) {
-    await page.waitForSelector(hold.waiting, { timeout: 30000 });
+  if (held) {
+    await page.waitForSelector(held.waiting, { timeout: 30000 });
     await page.waitForTimeout(500);
-    release();
+    held.release();
   }
   return await timed;
 }
@@ -124,7 +129,7 @@ async function closeTop(page: Page): Promise<void> {
 async function pageList(page: Page, route: string, arg: unknown, rowSelector: string, contentSelector: string): Promise<ScrollReading & { rowHeight: number }> {
   const first = await firstRender(page, route, arg, rowSelector);
   const rowHeight = (await page.evaluate(`document.querySelector(${JSON.stringify(rowSelector)}).getBoundingClientRect().height`)) as number;
-  const scroll = (await page.evaluate(`(${SCROLL})(() => document.querySelector(${JSON.stringify(contentSelector)}).getScrollElement(), ${JSON.stringify(rowSelector)})`)) as Omit<ScrollReading, 'firstRenderMs'>;
+  const scroll = readScroll(await page.evaluate(`(${SCROLL})(() => document.querySelector(${JSON.stringify(contentSelector)}).getScrollElement(), ${JSON.stringify(rowSelector)})`));
   await closeTop(page);
   return { ...first, rowHeight, ...scroll };
 }
@@ -146,7 +151,7 @@ async function plainList(page: Page, rowHeight: number): Promise<ScrollReading> 
     // The first frame draws the rows; the one after it is where the app's lists are timed to as well.
     requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0)));
   })`)) as number;
-  const scroll = (await page.evaluate(`(${SCROLL})(() => document.getElementById('bench-plain'), '#bench-plain > div')`)) as Omit<ScrollReading, 'firstRenderMs'>;
+  const scroll = readScroll(await page.evaluate(`(${SCROLL})(() => document.getElementById('bench-plain'), '#bench-plain > div')`));
   await page.evaluate(`document.getElementById('bench-plain').remove()`);
   return { firstRenderMs, ...scroll };
 }
