@@ -73,7 +73,62 @@ const waitForNames = (page: PhonePage['page'], names: string[]) =>
 
 const titleAt = (book: number, count: number) => chaptersUpTo(book, count)[count - 1].title;
 
-async function openOnce(ctx: BenchContext, p: PhonePage, book: number, count: number): Promise<{ open: OpenReading; drag: FrameReading; fling: FrameReading }> {
+const LIST = '[data-top="true"] [data-testid="mq-catalog-list"]';
+const PREBUILT = '#bench-prebuilt';
+
+/**
+ * Page script: puts in place of the catalog's list a static copy of it whose rows over the fling's
+ * whole path (from `from`, at the list's pitch) are built beforehand, clones of the last row shown
+ * with the given titles, and scrolls the copy to `from`. The same markup and styles, nothing built
+ * while it moves: what the browser alone costs for the fling.
+ */
+const PREBUILD = `({ from, distance, titles }) => {
+  const list = document.querySelector(${JSON.stringify(LIST)});
+  const shown = [...list.querySelectorAll('.mq-windowed-row')];
+  const template = shown[shown.length - 1];
+  const pitch = template.offsetHeight;
+  const first = Math.max(0, Math.floor(from / pitch) - 4);
+  const last = Math.min(titles.length, Math.ceil((from + distance + list.clientHeight) / pitch) + 4);
+  const copy = list.cloneNode(false);
+  copy.removeAttribute('data-testid');
+  copy.id = 'bench-prebuilt';
+  const extent = list.firstElementChild.cloneNode(false);
+  copy.appendChild(extent);
+  for (let i = first; i < last; i++) {
+    const row = template.cloneNode(true);
+    row.dataset.index = String(i);
+    row.style.top = i * pitch + 'px';
+    row.querySelector('.mq-catalog-row-title').textContent = titles[i];
+    extent.appendChild(row);
+  }
+  list.style.display = 'none';
+  list.parentNode.insertBefore(copy, list);
+  copy.scrollTop = from;
+  return last - first;
+}`;
+
+/** The fling over the catalog's rows built beforehand (`PREBUILD`), started where the app's fling started. */
+async function prebuiltFling(page: PhonePage['page'], from: number, titles: string[]): Promise<FrameReading> {
+  await page.evaluate(`(${PREBUILD})(${JSON.stringify({ from, distance: FLING_PX, titles })})`);
+  await page.waitForTimeout(500);
+  await page.evaluate(FRAMES_START);
+  await page.evaluate(`document.querySelector(${JSON.stringify(PREBUILT)}).scrollBy({ top: ${FLING_PX}, behavior: 'smooth' })`);
+  await page.waitForTimeout(1500);
+  const fling = await framesStop(page, PREBUILT);
+  fling.scrolled -= from;
+  await page.evaluate(`document.querySelector(${JSON.stringify(PREBUILT)}).remove(); document.querySelector(${JSON.stringify(LIST)}).style.display = ''`);
+  return fling;
+}
+
+interface OpenOnce {
+  open: OpenReading;
+  drag: FrameReading;
+  fling: FrameReading;
+  /** The same fling over the same rows built beforehand, when asked for. */
+  prebuilt?: FrameReading;
+}
+
+async function openOnce(ctx: BenchContext, p: PhonePage, book: number, count: number, withPrebuilt = false): Promise<OpenOnce> {
   const { api } = await ctx.e2eApp();
   const { page, cdp } = p;
   // A stored copy one chapter short.
@@ -112,17 +167,19 @@ async function openOnce(ctx: BenchContext, p: PhonePage, book: number, count: nu
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
   await page.waitForTimeout(300);
-  const drag = await framesStop(page, '[data-top="true"] [data-testid="mq-catalog-list"]');
+  const drag = await framesStop(page, LIST);
 
   // The fling: the list coasting on its own, as after a finger lifts, with no input to deliver.
   await page.evaluate(FRAMES_START);
-  await page.evaluate(`document.querySelector('[data-top="true"] [data-testid="mq-catalog-list"]').scrollBy({ top: ${FLING_PX}, behavior: 'smooth' })`);
+  await page.evaluate(`document.querySelector(${JSON.stringify(LIST)}).scrollBy({ top: ${FLING_PX}, behavior: 'smooth' })`);
   await page.waitForTimeout(1500);
-  const fling = await framesStop(page, '[data-top="true"] [data-testid="mq-catalog-list"]');
+  const fling = await framesStop(page, LIST);
   fling.scrolled -= drag.scrolled;
+  // The list is in the flipped order: row i is chapter i + 1.
+  const prebuilt = withPrebuilt ? await prebuiltFling(page, drag.scrolled, chaptersUpTo(book, count).map((c) => c.title)) : undefined;
   await page.evaluate('window.__mqE2E.navigator.pop()');
   await waitForNames(page, ['/home']);
-  return { open, drag, fling };
+  return { open, drag, fling, prebuilt };
 }
 
 const ms = (value: number, baseline?: number): Reading => ({ value, baseline, unit: 'ms' });
@@ -139,7 +196,8 @@ export const catalogFigure: Figure = {
     await p.page.goto(built.appUrl);
     await waitForNames(p.page, ['/home']);
     const base = await openOnce(ctx, p, BASELINE_BOOK, BASELINE_CHAPTERS);
-    const long = await openOnce(ctx, p, LONG_BOOK, LONG_CHAPTERS);
+    const long = await openOnce(ctx, p, LONG_BOOK, LONG_CHAPTERS, true);
+    const prebuilt = long.prebuilt!;
     return {
       'push to the stored rows painted': ms(long.open.cached, base.open.cached),
       "push to the server's rows painted": ms(long.open.refreshed, base.open.refreshed),
@@ -152,6 +210,10 @@ export const catalogFigure: Figure = {
       'fling: frames': { value: long.fling.frames, baseline: base.fling.frames, unit: 'count' },
       [`fling: frames over ${SLOW_FRAME_MS} ms`]: { value: long.fling.slowFrames, baseline: base.fling.slowFrames, unit: 'count', noRatio: true },
       'fling: distance scrolled': { value: long.fling.scrolled, baseline: base.fling.scrolled, unit: 'px' },
+      'fling: p95 frame time against the same rows built beforehand': ms(long.fling.p95, prebuilt.p95),
+      [`  ... the rows built beforehand: frames over ${SLOW_FRAME_MS} ms`]: { value: prebuilt.slowFrames, unit: 'count', noRatio: true },
+      '  ... the rows built beforehand: long tasks': { value: prebuilt.longTasks, unit: 'count', noRatio: true },
+      '  ... the rows built beforehand: distance scrolled': { value: prebuilt.scrolled, unit: 'px', noRatio: true },
       'drags: p95 frame time': ms(long.drag.p95, base.drag.p95),
       [`drags: frames over ${SLOW_FRAME_MS} ms`]: { value: long.drag.slowFrames, baseline: base.drag.slowFrames, unit: 'count', noRatio: true },
       'drags: long tasks': { value: long.drag.longTasks, baseline: base.drag.longTasks, unit: 'count' },
@@ -164,6 +226,8 @@ export const catalogFigure: Figure = {
     'Each opening finds a copy one chapter short stored, shows it, then shows and stores the grown reply.',
     'Long tasks: PerformanceObserver "longtask"; frame times: the gaps between animation frames.',
     `Fling: the list scrolled smoothly by ${FLING_PX} px (scrollBy), 1.5 s of frames. The baseline's list ends after about 1200 px.`,
+    'Rows built beforehand: in place of the list, a static copy of its markup with every row of the fling\'s path in it,',
+    "  flung the same way from the same offset, in the same page: the browser's own cost of the fling.",
     `Drags: ${DRAG.strokes} finger strokes of ${DRAG.from - DRAG.to} px in ${DRAG.steps * 16} ms each (CDP touch events); delivering`,
     '  them costs frames of its own, which the baseline shows while its short list still moves.',
   ],
