@@ -79,8 +79,8 @@ const PREBUILT = '#bench-prebuilt';
 /**
  * Page script: puts in place of the catalog's list a static copy of it whose rows over the fling's
  * whole path (from `from`, at the list's pitch) are built beforehand, clones of the last row shown
- * with the given titles, and scrolls the copy to `from`. The same markup and styles, nothing built
- * while it moves: what the browser alone costs for the fling.
+ * with the given titles, and scrolls the copy to `from`. The same markup and styles, laid out
+ * before it moves: the fling with no row to build or lay out.
  */
 const PREBUILD = `({ from, distance, titles }) => {
   const list = document.querySelector(${JSON.stringify(LIST)});
@@ -227,7 +227,7 @@ export const catalogFigure: Figure = {
     'Long tasks: PerformanceObserver "longtask"; frame times: the gaps between animation frames.',
     `Fling: the list scrolled smoothly by ${FLING_PX} px (scrollBy), 1.5 s of frames. The baseline's list ends after about 1200 px.`,
     'Rows built beforehand: in place of the list, a static copy of its markup with every row of the fling\'s path in it,',
-    "  flung the same way from the same offset, in the same page: the browser's own cost of the fling.",
+    '  laid out before it is flung the same way from the same offset, in the same page: the fling with no row to build.',
     `Drags: ${DRAG.strokes} finger strokes of ${DRAG.from - DRAG.to} px in ${DRAG.steps * 16} ms each (CDP touch events); delivering`,
     '  them costs frames of its own, which the baseline shows while its short list still moves.',
   ],
