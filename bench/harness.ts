@@ -226,7 +226,8 @@ class Session {
     return { appUrl: served.url, api, dist, serverScript: `globalThis.__MQ_SERVER_URL__ = ${JSON.stringify(api.url)};` };
   }
 
-  async phonePage(): Promise<PhonePage> {
+  /** A fresh profile of the run's browser at the phone's size, its CPU throttled `rate` times. */
+  private async openPhone(rate: number): Promise<PhonePage> {
     const { findChromium } = await import('../e2e/harness');
     const browser = await (this.browser ??= chromium.launch({
       executablePath: findChromium(),
@@ -235,9 +236,13 @@ class Session {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Performance.enable');
-    const p = { context, page, cdp };
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return { context, page, cdp };
+  }
+
+  async phonePage(): Promise<PhonePage> {
+    const p = await this.openPhone(CPU_SLOWDOWN);
+    await p.cdp.send('Performance.enable');
     this.runPages.push(p);
     return p;
   }
@@ -253,13 +258,10 @@ class Session {
    * between tasks: this row shows how far it was from its nominal rate just after the run.
    */
   async throttleCheck(): Promise<number> {
-    const browser = await this.browser!;
     const open = async (rate: number) => {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, deviceScaleFactor: 2 });
-      const page = await context.newPage();
-      await page.setContent('<html><body></body></html>');
-      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
-      return { context, page };
+      const p = await this.openPhone(rate);
+      await p.page.setContent('<html><body></body></html>');
+      return p;
     };
     const [plain, slowed] = await Promise.all([open(1), open(CPU_SLOWDOWN)]);
     try {
